@@ -1,0 +1,32 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// The game's rules and protocol run unchanged on Node and on the phone:
+// they may not reach for the UI toolkit or a platform library.
+const pureLayerImports = {
+  patterns: [
+    {
+      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*/*'],
+      message: 'Rules code stays free of React and React Native; go through src/platform ports.',
+    },
+    { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'Rules code stays free of Expo.' },
+    { group: ['node:*'], message: 'Rules code stays free of Node built-ins.' },
+  ],
+  paths: ['fs', 'net', 'path', 'os', 'events', 'crypto', 'child_process', 'util', 'buffer'].map((name) => ({
+    name,
+    message: 'Rules code stays free of Node built-ins.',
+  })),
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    files: ['src/catalog/**', 'src/round/**', 'src/net/**', 'src/services/**'],
+    ignores: ['**/*Screen.tsx'],
+    rules: { 'no-restricted-imports': ['error', pureLayerImports] },
+  },
+]);

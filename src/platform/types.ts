@@ -1,0 +1,219 @@
+// The ports between the game and the platform it runs on. Every port has a
+// device adapter (*.native.ts), a web adapter (*.web.ts), an in-memory fake
+// (fake/), and where Node needs it a Node adapter (node/).
+
+// ---- key-value store -------------------------------------------------------
+
+export type StoredValue = string | number | boolean;
+
+export interface KeyValueStore {
+  /** Every stored key with its typed value; read once at start-up. */
+  loadAll(): Promise<Map<string, StoredValue>>;
+  /** Writes one value through to permanent storage. */
+  write(key: string, value: StoredValue): Promise<void>;
+}
+
+// ---- TCP --------------------------------------------------------------------
+
+export interface TcpConnectionHandlers {
+  /** Received text, decoded as UTF-8 incrementally across reads. */
+  data(text: string): void;
+  /** Socket errors, resets and malformed UTF-8 (after which the socket is closed). */
+  error?(error: Error): void;
+  close?(): void;
+}
+
+export interface TcpConnection {
+  /** Data that arrives before handlers are set is held and delivered once they are. */
+  setHandlers(handlers: TcpConnectionHandlers): void;
+  /** Resolves once the text has been flushed; rejects when the socket is closed or the write fails. */
+  write(text: string): Promise<void>;
+  /** Closes at once in both directions; harmless when already closed. */
+  destroy(): void;
+}
+
+export interface TcpListener {
+  close(): void;
+}
+
+export interface TcpService {
+  /** Binds host:port (no address sharing) and accepts connections. Rejects when binding fails. */
+  listen(
+    host: string,
+    port: number,
+    onConnection: (connection: TcpConnection) => void,
+  ): Promise<TcpListener>;
+  /** Rejects when refused, unreachable, not an address, or not connected within timeoutMs. */
+  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+}
+
+// ---- network information ---------------------------------------------------
+
+export type ConnectivityType = 'wifi' | 'other';
+
+export interface NetworkInfo {
+  connectivityType(): Promise<ConnectivityType>;
+  /** The device's Wi-Fi IPv4 address as text, or null. */
+  wifiIPv4Address(): Promise<string | null>;
+}
+
+// ---- audio --------------------------------------------------------------------
+
+export type ReleaseMode = 'loop' | 'stop';
+
+/** One player per sound. A released player keeps its source and mode; a later resume prepares it again. */
+export interface AudioPlayer {
+  /** A local file path, as returned by FileService paths. Fails when the file cannot be prepared. */
+  setSource(path: string): Promise<void>;
+  setReleaseMode(mode: ReleaseMode): Promise<void>;
+  /** 0.0 to 1.0 */
+  setVolume(volume: number): Promise<void>;
+  /** Start or continue playing; a one-shot player that has finished plays again from the start. */
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  release(): Promise<void>;
+}
+
+export interface AudioService {
+  createPlayer(): AudioPlayer;
+}
+
+// ---- files ----------------------------------------------------------------------
+
+export interface FileService {
+  documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  join(directory: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** The bytes of a bundled asset, e.g. "assets/x.mp3". */
+  readAsset(assetPath: string): Promise<Uint8Array>;
+  /** Replaces the file's content; resolves once flushed. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
+}
+
+// ---- share and pick ---------------------------------------------------------------
+
+export interface ShareService {
+  /** Offers the file at path to the system share sheet (on the web: a download). */
+  shareFile(path: string, mimeType: string): Promise<void>;
+}
+
+export interface PickedFile {
+  name: string;
+  readText(): Promise<string>;
+}
+
+export interface FilePicker {
+  /** One file of any type, or null when the user cancelled. */
+  pickOne(): Promise<PickedFile | null>;
+}
+
+// ---- advertising ---------------------------------------------------------------------
+
+export interface BannerSize {
+  width: number;
+  height: number;
+}
+
+export interface AdRequestConfiguration {
+  maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
+  tagForUnderAgeOfConsent: boolean;
+  testDeviceIdentifiers: string[];
+}
+
+export interface InterstitialCallbacks {
+  onShowed?(): void;
+  onImpression?(): void;
+  onFailedToShow?(error: unknown): void;
+  onDismissed?(): void;
+}
+
+export interface InterstitialAd {
+  readonly description: string;
+  setCallbacks(callbacks: InterstitialCallbacks): void;
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface AdsService {
+  /** False where ads cannot be shown at all (the web). */
+  readonly available: boolean;
+  initialize(): Promise<void>;
+  adaptiveBannerSize(orientation: 'portrait' | 'landscape', width: number): Promise<BannerSize | null>;
+  setRequestConfiguration(config: AdRequestConfiguration): Promise<void>;
+  loadInterstitial(
+    unitId: string,
+    onLoaded: (ad: InterstitialAd) => void,
+    onFailed: (error: unknown) => void,
+  ): void;
+}
+
+// ---- diagnostics ---------------------------------------------------------------------
+
+export interface CrashReporter {
+  /** Must be awaited before the reporter and analytics are used. */
+  initializeCore(): Promise<void>;
+  recordError(error: unknown, stack?: string): void;
+  /** An error the UI toolkit reported (render, layout, gesture). */
+  recordToolkitError(error: unknown, componentStack?: string): void;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): void;
+}
+
+/** Process-level error hooks: the global handler and unhandled promise rejections. */
+export interface ErrorRoutes {
+  install(handlers: {
+    onGlobalError(error: unknown, stack: string): void;
+    onUnhandledRejection(reason: unknown, stack: string): void;
+  }): void;
+}
+
+// ---- misc ------------------------------------------------------------------------
+
+export interface KeepAwake {
+  activate(): Promise<void>;
+}
+
+export type TimerHandle = unknown;
+
+export interface Timers {
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export type LogLevel = 'debug' | 'error';
+
+/** Where formatted log lines go in a development build. */
+export interface LogSink {
+  write(level: LogLevel, component: string, text: string, error?: unknown): void;
+}
+
+/** Everything one device offers the game. */
+export interface Platform {
+  readonly kind: 'device' | 'web' | 'node' | 'fake';
+  /** True in release builds: logs are dropped. */
+  readonly isRelease: boolean;
+  readonly store: KeyValueStore;
+  /** Null where hosting and joining are impossible (the web). */
+  readonly tcp: TcpService | null;
+  readonly network: NetworkInfo;
+  readonly audio: AudioService;
+  readonly files: FileService;
+  readonly share: ShareService;
+  readonly picker: FilePicker;
+  readonly ads: AdsService;
+  readonly crash: CrashReporter;
+  readonly analytics: Analytics;
+  readonly errorRoutes: ErrorRoutes;
+  readonly keepAwake: KeepAwake;
+  readonly timers: Timers;
+  readonly logSink: LogSink;
+}

@@ -1,0 +1,13 @@
+// Every preference the game keeps: key, type and the value an absent key reads as.
+export const PreferenceKeys = {
+  locationRoles: { key: 'locationRoles', type: 'string', absent: undefined },
+  soundOn: { key: 'soundOn', type: 'boolean', absent: true },
+  numSpies: { key: 'numSpies', type: 'integer', absent: 1 },
+  duration: { key: 'duration', type: 'integer', absent: 15 },
+  spySchoolEnabled: { key: 'spySchoolEnabled', type: 'boolean', absent: true },
+  players: { key: 'players', type: 'string', absent: undefined },
+  name: { key: 'name', type: 'string', absent: '' },
+  serverAddress: { key: 'serverAddress', type: 'string', absent: '192.168.1.' },
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys]['key'];
