@@ -1,0 +1,59 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createPlatform } from '../platform';
+import type { Platform } from '../platform/types';
+import { Device } from '../services/Device';
+import { AppRoot } from './AppRoot';
+import { AppRootController } from './appRootController';
+import { ErrorBoundary } from './ErrorBoundary';
+import { registerRoot } from './registerRoot';
+import { RootHost, RootSlot } from './RootHost';
+import { colors } from './theme';
+
+/** The entry point. Returns the device for tests; the app ignores it. */
+export async function main(
+  platform: Platform = createPlatform(),
+  register: typeof registerRoot = registerRoot,
+): Promise<Device> {
+  const device = new Device(platform);
+  const log = device.logger('AppRoot');
+  const recordToolkitError = (error: unknown, componentStack?: string) => {
+    try {
+      platform.crash.recordToolkitError(error, componentStack);
+    } catch {
+      // The crash route itself must never throw.
+    }
+  };
+
+  // Unhandled rejections stand in for a guarded zone; the global handler for
+  // errors that escape everything. Both are in place before anything can fail.
+  platform.errorRoutes.install({
+    onGlobalError: device.reportError,
+    onUnhandledRejection: device.reportError,
+  });
+
+  // The first frame shows the loading face while the platform core comes up.
+  const slot = new RootSlot();
+  register(
+    <SafeAreaProvider style={styles.root}>
+      <ErrorBoundary supportEmail={device.settings.supportEmail} onToolkitError={recordToolkitError}>
+        <RootHost slot={slot} />
+      </ErrorBoundary>
+    </SafeAreaProvider>,
+    recordToolkitError,
+  );
+
+  platform.ads.initialize().catch(device.reportError);
+  try {
+    await platform.crash.initializeCore();
+  } catch (error) {
+    // Without crash reports the game still plays; say so in the log and go on.
+    log.error('Crash reporting unavailable', error);
+  }
+
+  const controller = new AppRootController(device);
+  slot.set(<AppRoot device={device} controller={controller} />);
+  return device;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

@@ -1,0 +1,1 @@
+export type ToolkitErrorHandler = (error: unknown, componentStack?: string) => void;

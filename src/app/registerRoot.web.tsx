@@ -1,0 +1,14 @@
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { ToolkitErrorHandler } from './registerRoot.types';
+
+/** In the browser React's own root callbacks report what no boundary caught. */
+export function registerRoot(element: ReactElement, onToolkitError: ToolkitErrorHandler): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element to render into');
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => onToolkitError(error, info.componentStack),
+    onRecoverableError: (error, info) => onToolkitError(error, info.componentStack),
+  });
+  root.render(element);
+}

@@ -1,0 +1,72 @@
+import { LocationCatalog } from '../catalog/LocationCatalog';
+import type { Platform } from '../platform/types';
+import { buildSettings, type BuildSettings } from './buildSettings';
+import { LoggerFactory, type Logger } from './log';
+import { Preferences } from './preferences';
+import { RouteObserver } from './routeObserver';
+import { SoundManager } from './SoundManager';
+
+/**
+ * The single instances of one device. The app builds exactly one; a test can
+ * build several in one process, each with its own platform.
+ */
+export class Device {
+  readonly logs: LoggerFactory;
+  readonly sound: SoundManager;
+  readonly routeObserver = new RouteObserver();
+  private loadedPreferences?: Preferences;
+  private loadedCatalog?: LocationCatalog;
+
+  constructor(
+    readonly platform: Platform,
+    readonly settings: BuildSettings = buildSettings,
+  ) {
+    this.logs = new LoggerFactory(platform.logSink, !platform.isRelease);
+    this.sound = new SoundManager(platform.audio, platform.files);
+  }
+
+  logger(component: string): Logger {
+    return this.logs.get(component);
+  }
+
+  get preferences(): Preferences {
+    if (!this.loadedPreferences) throw new Error('Preferences are not loaded yet');
+    return this.loadedPreferences;
+  }
+
+  get catalog(): LocationCatalog {
+    if (!this.loadedCatalog) throw new Error('The location catalogue is not loaded yet');
+    return this.loadedCatalog;
+  }
+
+  /** Errors no screen handles: never shown, always recorded. */
+  readonly reportError = (error: unknown, stack?: string): void => {
+    try {
+      this.platform.crash.recordError(error, stack ?? stackOf(error));
+    } catch {
+      // The crash route itself must never throw.
+    }
+  };
+
+  /** Start-up's steps up to the home page, each awaited before the next. */
+  async startUp(): Promise<void> {
+    if (!this.loadedPreferences) {
+      this.loadedPreferences = await Preferences.load(this.platform.store, this.reportError);
+    }
+    const preferences = this.loadedPreferences;
+    this.loadedCatalog ??= new LocationCatalog(
+      preferences,
+      this.logger('LocationCatalog'),
+      () => this.platform.timers.now(),
+    );
+    await this.loadedCatalog.load();
+    await this.sound.initialize(preferences);
+    await this.sound.playDefaultLoop();
+    await this.platform.keepAwake.activate();
+  }
+}
+
+export function stackOf(error: unknown): string {
+  if (error instanceof Error && typeof error.stack === 'string') return error.stack;
+  return '';
+}

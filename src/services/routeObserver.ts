@@ -1,0 +1,41 @@
+/** What a screen hears about its own page. */
+export interface RouteAware {
+  /** Told once, on subscribing: the page is shown. */
+  didPush?(): void;
+  /** Told when this page is popped off the stack (not when it is replaced). */
+  didPop?(): void;
+}
+
+/** The page observer screens subscribe their own page to. */
+export class RouteObserver {
+  private readonly subscribers = new Map<string, Set<RouteAware>>();
+
+  subscribe(pageKey: string, subscriber: RouteAware): void {
+    let set = this.subscribers.get(pageKey);
+    if (!set) {
+      set = new Set();
+      this.subscribers.set(pageKey, set);
+    }
+    set.add(subscriber);
+    subscriber.didPush?.();
+  }
+
+  /** Harmless for a subscriber that never subscribed. */
+  unsubscribe(subscriber: RouteAware): void {
+    for (const [key, set] of this.subscribers) {
+      set.delete(subscriber);
+      if (set.size === 0) this.subscribers.delete(key);
+    }
+  }
+
+  /** The navigation layer reports a page popped; a replaced page is simply forgotten. */
+  pagePopped(pageKey: string): void {
+    const set = this.subscribers.get(pageKey);
+    this.subscribers.delete(pageKey);
+    set?.forEach((subscriber) => subscriber.didPop?.());
+  }
+
+  pageReplaced(pageKey: string): void {
+    this.subscribers.delete(pageKey);
+  }
+}
