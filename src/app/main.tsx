@@ -36,7 +36,10 @@ export async function main(
   const slot = new RootSlot();
   register(
     <SafeAreaProvider style={styles.root}>
-      <ErrorBoundary supportEmail={device.settings.supportEmail} onToolkitError={recordToolkitError}>
+      <ErrorBoundary
+        supportEmail={device.settings.supportEmail}
+        onToolkitError={recordToolkitError}
+      >
         <RootHost slot={slot} />
       </ErrorBoundary>
     </SafeAreaProvider>,

@@ -54,10 +54,8 @@ export class Device {
       this.loadedPreferences = await Preferences.load(this.platform.store, this.reportError);
     }
     const preferences = this.loadedPreferences;
-    this.loadedCatalog ??= new LocationCatalog(
-      preferences,
-      this.logger('LocationCatalog'),
-      () => this.platform.timers.now(),
+    this.loadedCatalog ??= new LocationCatalog(preferences, this.logger('LocationCatalog'), () =>
+      this.platform.timers.now(),
     );
     await this.loadedCatalog.load();
     await this.sound.initialize(preferences);

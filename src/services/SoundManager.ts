@@ -3,8 +3,8 @@ import type { Preferences } from './preferences';
 import { PreferenceKeys } from './preferenceKeys';
 
 /** Which background loop ought to be playing. */
-export const CurrentSound = ['defaultSound', 'game', 'none'] as const;
-export type CurrentSound = (typeof CurrentSound)[number];
+export const CurrentSounds = ['defaultSound', 'game', 'none'] as const;
+export type CurrentSound = (typeof CurrentSounds)[number];
 
 export const SoundFiles = {
   defaultLoop: '371580__tarnell__spy-secret-agent-loop.mp3',

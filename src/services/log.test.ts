@@ -4,7 +4,9 @@ import { LoggerFactory } from './log';
 
 function recordingSink() {
   const lines: string[] = [];
-  const sink: LogSink = { write: (level, component, text) => lines.push(`${level} ${component} ${text}`) };
+  const sink: LogSink = {
+    write: (level, component, text) => lines.push(`${level} ${component} ${text}`),
+  };
   return { sink, lines };
 }
 

@@ -9,7 +9,6 @@ export interface Logger {
   error(message: LogMessage, error?: unknown): void;
 }
 
-
 function formatMessage(message: LogMessage): string {
   const value = typeof message === 'function' ? (message as () => unknown)() : message;
   if (typeof value === 'string') return value;

@@ -4,7 +4,7 @@ import { Preferences } from './preferences';
 
 function memoryStore(initial: Record<string, StoredValue> = {}) {
   const values = new Map(Object.entries(initial));
-  const writes: Array<[string, StoredValue]> = [];
+  const writes: [string, StoredValue][] = [];
   let failWrites = false;
   const store: KeyValueStore = {
     loadAll: jest.fn(async () => new Map(values)),
@@ -20,7 +20,13 @@ function memoryStore(initial: Record<string, StoredValue> = {}) {
 
 describe('Preferences', () => {
   it('loads once and answers typed reads; a value of another type reads as absent', async () => {
-    const { store } = memoryStore({ soundOn: 'yes', numSpies: 2, duration: 7.5, name: 'Ann', flag: true });
+    const { store } = memoryStore({
+      soundOn: 'yes',
+      numSpies: 2,
+      duration: 7.5,
+      name: 'Ann',
+      flag: true,
+    });
     const prefs = await Preferences.load(store, jest.fn());
     expect(store.loadAll).toHaveBeenCalledTimes(1);
     expect(prefs.getBool('soundOn')).toBeUndefined();

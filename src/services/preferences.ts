@@ -12,7 +12,10 @@ export class Preferences {
   ) {}
 
   /** Reads every key once. `onWriteError` receives failed background writes. */
-  static async load(store: KeyValueStore, onWriteError: (error: unknown) => void): Promise<Preferences> {
+  static async load(
+    store: KeyValueStore,
+    onWriteError: (error: unknown) => void,
+  ): Promise<Preferences> {
     const values = await store.loadAll();
     return new Preferences(store, new Map(values), onWriteError);
   }
