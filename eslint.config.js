@@ -7,16 +7,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const pureLayerImports = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*/*'],
+      group: [
+        'react',
+        'react/*',
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        '@react-native*/*',
+      ],
       message: 'Rules code stays free of React and React Native; go through src/platform ports.',
     },
     { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'Rules code stays free of Expo.' },
     { group: ['node:*'], message: 'Rules code stays free of Node built-ins.' },
   ],
-  paths: ['fs', 'net', 'path', 'os', 'events', 'crypto', 'child_process', 'util', 'buffer'].map((name) => ({
-    name,
-    message: 'Rules code stays free of Node built-ins.',
-  })),
+  paths: ['fs', 'net', 'path', 'os', 'events', 'crypto', 'child_process', 'util', 'buffer'].map(
+    (name) => ({
+      name,
+      message: 'Rules code stays free of Node built-ins.',
+    }),
+  ),
 };
 
 module.exports = defineConfig([

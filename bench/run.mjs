@@ -29,7 +29,10 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 // Bundle size.
 const scripts = filesUnder('dist').filter((path) => path.endsWith('.js'));
 const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
-const gzip = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+const gzip = scripts.reduce(
+  (sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length,
+  0,
+);
 row('web bundle, raw', kib(raw));
 row('web bundle, gzip -9', kib(gzip));
 
@@ -55,11 +58,17 @@ try {
 row('open page → home visible, median of 5 (ms)', median(times).toFixed(0));
 
 // The plain-TS benchmarks.
-const benches = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const benches = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 for (const file of benches) {
   const result = spawnSync(
     'npx',
-    ['tsx', '-e', `import('./bench/${file}').then(async (m) => { const run = m.run ?? m.default.run; for (const r of await run()) console.log(JSON.stringify(r)); })`],
+    [
+      'tsx',
+      '-e',
+      `import('./bench/${file}').then(async (m) => { const run = m.run ?? m.default.run; for (const r of await run()) console.log(JSON.stringify(r)); })`,
+    ],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   if (result.status !== 0) {

@@ -10,7 +10,9 @@ export function findChromium() {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
@@ -30,7 +32,8 @@ export async function launchBrowser() {
 }
 
 export async function serveBuild() {
-  if (!existsSync('dist/index.html')) throw new Error('No web build: run `npm run web:export` first');
+  if (!existsSync('dist/index.html'))
+    throw new Error('No web build: run `npm run web:export` first');
   return serveStatic('dist');
 }
 
@@ -54,7 +57,11 @@ export async function runFlows(flows) {
         console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
       } catch (error) {
         failed++;
-        console.log(`  ✗ ${name}\n    ${String(error?.stack ?? error).split('\n').join('\n    ')}`);
+        console.log(
+          `  ✗ ${name}\n    ${String(error?.stack ?? error)
+            .split('\n')
+            .join('\n    ')}`,
+        );
       } finally {
         await context.close();
       }

@@ -30,7 +30,10 @@ export const flows = [
       const logo = page.getByTestId('loading-logo');
       await logo.waitFor({ state: 'visible' });
       const box = await logo.boundingBox();
-      assert.ok(box && Math.abs(box.width - 300) < 1 && Math.abs(box.height - 300) < 1, `logo box ${JSON.stringify(box)}`);
+      assert.ok(
+        box && Math.abs(box.width - 300) < 1 && Math.abs(box.height - 300) < 1,
+        `logo box ${JSON.stringify(box)}`,
+      );
       release();
       await homeTitle(page).waitFor({ state: 'visible' });
       await page.getByTestId('home-screen').waitFor({ state: 'attached' });
@@ -44,7 +47,10 @@ export const flows = [
       await homeTitle(page).waitFor();
       const text = await storedCatalogue(page);
       assert.equal(typeof text, 'string');
-      assert.ok(text.startsWith('{"Airplane":["First Class Passenger","Air Marshal"'), text.slice(0, 60));
+      assert.ok(
+        text.startsWith('{"Airplane":["First Class Passenger","Air Marshal"'),
+        text.slice(0, 60),
+      );
     },
   ],
   [
@@ -53,7 +59,10 @@ export const flows = [
       await page.goto(url);
       await homeTitle(page).waitFor();
       const custom = '{"7":["Guard"],"Zoo":["Keeper","Keeper"],"__proto__":["Ghost"]}';
-      await page.evaluate((text) => window.localStorage.setItem('locationRoles', JSON.stringify(text)), custom);
+      await page.evaluate(
+        (text) => window.localStorage.setItem('locationRoles', JSON.stringify(text)),
+        custom,
+      );
       await page.reload();
       await homeTitle(page).waitFor();
       assert.equal(await storedCatalogue(page), custom);
@@ -64,7 +73,9 @@ export const flows = [
     async ({ page, url }) => {
       await page.goto(url);
       await homeTitle(page).waitFor();
-      await page.evaluate(() => window.localStorage.setItem('locationRoles', JSON.stringify('{"Zoo":[1]}')));
+      await page.evaluate(() =>
+        window.localStorage.setItem('locationRoles', JSON.stringify('{"Zoo":[1]}')),
+      );
       await page.reload();
       await homeTitle(page).waitFor();
       assert.ok((await storedCatalogue(page)).startsWith('{"Airplane":'));

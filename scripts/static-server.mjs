@@ -51,7 +51,10 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${address.port}/` });
+      resolvePromise({
+        server,
+        url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${address.port}/`,
+      });
     });
   });
 }

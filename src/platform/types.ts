@@ -33,6 +33,8 @@ export interface TcpConnection {
 }
 
 export interface TcpListener {
+  /** The port actually bound (differs from the one asked for when that was 0). */
+  readonly port: number;
   close(): void;
 }
 

@@ -1,0 +1,34 @@
+import type { GameRound } from '../round/GameRound';
+import type { GameState } from '../round/GameState';
+
+/** What a client tells the screen in front. */
+export interface ClientListener {
+  /** The host refused the join. */
+  showMessage(title: string, message: string): void;
+  onJoined(): void;
+  /** The round's players, settings or time changed. */
+  refresh(): void;
+  onKicked(): void;
+  onServerEnded(): void;
+  onRoundStart(round: GameRound): void;
+  onStateChanged(state: GameState): void;
+  onRoundEnded(): void;
+  onNewRound(): void;
+}
+
+/** A listener that carries out only the operations given; the rest do nothing. */
+export function clientListener(operations: Partial<ClientListener> = {}): ClientListener {
+  const nothing = () => {};
+  return {
+    showMessage: nothing,
+    onJoined: nothing,
+    refresh: nothing,
+    onKicked: nothing,
+    onServerEnded: nothing,
+    onRoundStart: nothing,
+    onStateChanged: nothing,
+    onRoundEnded: nothing,
+    onNewRound: nothing,
+    ...operations,
+  };
+}

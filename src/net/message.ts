@@ -1,0 +1,17 @@
+import { TERMINATOR } from './constants';
+import type { MessageCode } from './MessageCode';
+
+export function encodeMessage(code: MessageCode, payload = ''): string {
+  return code + payload + TERMINATOR;
+}
+
+export interface SplitMessage {
+  code: string;
+  payload: string;
+}
+
+/** Code and payload of a received message; undefined when it is too short to carry a code. */
+export function splitMessage(message: string): SplitMessage | undefined {
+  if (message.length < 2) return undefined;
+  return { code: message.slice(0, 2), payload: message.slice(2) };
+}

@@ -1,0 +1,64 @@
+import { GameRound } from '../round/GameRound';
+import type { RoundCatalog } from '../round/RoundCatalog';
+import { FIELD_SEPARATOR } from './constants';
+import { Player } from './Player';
+import {
+  encodeBoolean,
+  encodeGameState,
+  encodeInteger,
+  parseBoolean,
+  parseGameState,
+  parseInteger,
+} from './values';
+import { wireText } from './wireText';
+
+/** Fields besides the N names, N roles and M locations. */
+const FIXED_FIELDS = 8;
+
+/**
+ * The whole round as one payload. Exactly one role field per player, so the
+ * record always has 2N + M + 8 fields; an undealt round sends empty roles and
+ * an empty location.
+ */
+export function encodeRound(round: GameRound): string {
+  const fields = [
+    wireText(round.serverAddress),
+    encodeInteger(round.duration),
+    encodeInteger(round.numSpies),
+    encodeBoolean(round.spySchoolEnabled),
+    encodeInteger(round.playerCount),
+    encodeInteger(round.locations.length),
+    ...round.players.map((player) => wireText(player.name)),
+    ...round.players.map((_, i) => wireText(round.roles?.[i] ?? '')),
+    ...round.locations.map(wireText),
+    wireText(round.location ?? ''),
+    encodeGameState(round.state),
+  ];
+  return fields.join(FIELD_SEPARATOR);
+}
+
+/** A new round from a record, or undefined when the record does not parse. */
+export function decodeRound(payload: string, catalog: RoundCatalog): GameRound | undefined {
+  const f = payload.split(FIELD_SEPARATOR);
+  const duration = parseInteger(f[1] ?? '');
+  const numSpies = parseInteger(f[2] ?? '');
+  const n = parseInteger(f[4] ?? '');
+  const m = parseInteger(f[5] ?? '');
+  const state = parseGameState(f[f.length - 1] ?? '');
+  if (duration === undefined || numSpies === undefined || state === undefined) return undefined;
+  if (n === undefined || m === undefined || n < 0 || m < 0) return undefined;
+  if (f.length < 2 * n + m + FIXED_FIELDS) return undefined;
+  const location = f[f.length - 2]!;
+  const dealt = location !== '';
+  return new GameRound(catalog, {
+    serverAddress: f[0],
+    duration,
+    numSpies,
+    spySchoolEnabled: parseBoolean(f[3]!),
+    players: f.slice(6, 6 + n).map((name) => new Player(name)),
+    roles: dealt ? f.slice(6 + n, 6 + 2 * n) : undefined,
+    locations: f.slice(6 + 2 * n, 6 + 2 * n + m),
+    location: dealt ? location : undefined,
+    state,
+  });
+}

@@ -1,0 +1,205 @@
+import { createNodeTcp } from '../platform/node/tcp';
+import type { TcpConnection, TcpService } from '../platform/types';
+import { testCatalog } from '../round/testing';
+import type { Logger } from '../services/log';
+import type { ClientListener } from './ClientListener';
+import { MessageBuffer } from './MessageBuffer';
+import { GameServer } from './GameServer';
+import { ServerState } from './ServerState';
+
+// Fixtures for the real-socket tests: a host on 127.0.0.1 and bare peers
+// that speak the wire format directly.
+
+export const HOST = '127.0.0.1';
+
+export interface LogRecorder {
+  lines: string[];
+  logger: (component: string) => Logger;
+}
+
+export function recordLogs(): LogRecorder {
+  const lines: string[] = [];
+  const text = (message: unknown) =>
+    String(typeof message === 'function' ? (message as () => unknown)() : message);
+  return {
+    lines,
+    logger: (component) => ({
+      debug: (message) => lines.push(`${component} debug ${text(message)}`),
+      error: (message) => lines.push(`${component} error ${text(message)}`),
+    }),
+  };
+}
+
+/** A started host in its lobby phase on an ephemeral port. */
+export async function startHost(
+  hostName = 'Host',
+  options: { tcp?: TcpService; logger?: LogRecorder['logger'] } = {},
+): Promise<GameServer> {
+  const server = new GameServer(HOST, hostName, {
+    tcp: options.tcp ?? createNodeTcp(),
+    catalog: testCatalog(),
+    logger: options.logger,
+    port: 0,
+  });
+  if (!(await server.start())) throw new Error('The test host did not start');
+  server.state = ServerState.lobby;
+  return server;
+}
+
+/** Waits for a condition that is re-checked on every event of the peer. */
+class Waiters {
+  private waiting: (() => void)[] = [];
+  until(done: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => (done() ? resolve() : this.waiting.push(check));
+      check();
+    });
+  }
+  wake(): void {
+    this.waiting.splice(0).forEach((check) => check());
+  }
+}
+
+/** A bare client: sends raw text and reads whole messages. */
+export class TestPeer {
+  readonly messages: string[] = [];
+  isClosed = false;
+  private read = 0;
+  private readonly buffer = new MessageBuffer();
+  private readonly waiters = new Waiters();
+
+  private constructor(readonly connection: TcpConnection) {
+    connection.setHandlers({
+      data: (text) => {
+        this.messages.push(...this.buffer.feed(text));
+        this.waiters.wake();
+      },
+      close: () => {
+        this.isClosed = true;
+        this.waiters.wake();
+      },
+    });
+  }
+
+  static async connect(port: number, tcp: TcpService = createNodeTcp()): Promise<TestPeer> {
+    return new TestPeer(await tcp.connect(HOST, port, 5000));
+  }
+
+  /** A peer whose join was accepted, with the join's answers read. */
+  static async joined(server: GameServer, name: string): Promise<TestPeer> {
+    const peer = await TestPeer.connect(server.listeningPort!);
+    const [answer] = await peer.ask('22' + name, 2);
+    if (answer !== '03') throw new Error(`${name} was not accepted: ${answer}`);
+    return peer;
+  }
+
+  send(text: string): Promise<void> {
+    return this.connection.write(text.endsWith('`') ? text : text + '`');
+  }
+
+  /** The next `count` unread messages. */
+  async next(count = 1): Promise<string[]> {
+    await this.waiters.until(() => this.messages.length - this.read >= count);
+    const batch = this.messages.slice(this.read, this.read + count);
+    this.read += count;
+    return batch;
+  }
+
+  async ask(message: string, answers = 1): Promise<string[]> {
+    await this.send(message);
+    return this.next(answers);
+  }
+
+  closed(): Promise<void> {
+    return this.waiters.until(() => this.isClosed);
+  }
+
+  /** Reads everything up to now; used to check that nothing else arrived. */
+  get unread(): string[] {
+    return this.messages.slice(this.read);
+  }
+
+  destroy(): void {
+    this.connection.destroy();
+  }
+}
+
+/** A host and the peers a test opened, closed together at the end. */
+export interface HostFixture {
+  server: GameServer;
+  join(name: string): Promise<TestPeer>;
+  connect(): Promise<TestPeer>;
+  names(): string[];
+  close(): void;
+}
+
+export async function hostFixture(
+  options: { hostName?: string; logger?: LogRecorder['logger'] } = {},
+): Promise<HostFixture> {
+  const server = await startHost(options.hostName ?? 'Host', { logger: options.logger });
+  const peers: TestPeer[] = [];
+  const keep = (peer: TestPeer) => (peers.push(peer), peer);
+  return {
+    server,
+    join: async (name) => keep(await TestPeer.joined(server, name)),
+    connect: async () => keep(await TestPeer.connect(server.listeningPort!)),
+    names: () => server.round.players.map((player) => player.name),
+    close: () => {
+      peers.forEach((peer) => peer.destroy());
+      server.endServer();
+    },
+  };
+}
+
+/** askState answered first proves that nothing else was sent before it. */
+export async function expectNothingElse(peer: TestPeer, state = '0'): Promise<void> {
+  const [answer] = await peer.ask('16');
+  if (answer !== '17' + state) throw new Error(`Expected only the state, got ${answer}`);
+}
+
+/** Resolves once the condition holds, checking after each turn of the event loop. */
+export function eventually(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setImmediate(check));
+    check();
+  });
+}
+
+export type ListenerCall = [operation: keyof ClientListener, ...args: unknown[]];
+
+/** A ClientListener that records every call and lets a test wait for one. */
+export function recordListener() {
+  const calls: ListenerCall[] = [];
+  const waiters = new Waiters();
+  const record =
+    (operation: keyof ClientListener) =>
+    (...args: unknown[]) => {
+      calls.push([operation, ...args]);
+      waiters.wake();
+    };
+  const operations = [
+    'showMessage',
+    'onJoined',
+    'refresh',
+    'onKicked',
+    'onServerEnded',
+    'onRoundStart',
+    'onStateChanged',
+    'onRoundEnded',
+    'onNewRound',
+  ] as const;
+  const listener = Object.fromEntries(
+    operations.map((op) => [op, record(op)]),
+  ) as unknown as ClientListener;
+  return {
+    listener,
+    calls,
+    names: () => calls.map(([operation]) => operation),
+    /** Resolves with the arguments once `operation` has been called `times` times in all. */
+    async called(operation: keyof ClientListener, times = 1): Promise<unknown[]> {
+      const matching = () => calls.filter(([op]) => op === operation);
+      await waiters.until(() => matching().length >= times);
+      return matching()[times - 1]!.slice(1);
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import { systemTimers } from '../timers';
+import type { Platform, TcpService, Timers } from '../types';
+import { FakeAds } from './ads';
+import { FakeAudio } from './audio';
+import { FakeAnalytics, FakeCrashReporter, FakeErrorRoutes } from './diagnostics';
+import { FakeFiles } from './files';
+import { FakeKeepAwake } from './keepAwake';
+import { FakeLogSink } from './logSink';
+import { FakeNetwork } from './network';
+import { FakePicker, FakeShare } from './share';
+import { FakeStore } from './store';
+import { createFakeTcp } from './tcp';
+
+export { FakeAds, FakeInterstitialAd, type LoadOutcome } from './ads';
+export { FakeAudio, FakeAudioPlayer } from './audio';
+export { FakeAnalytics, FakeCrashReporter, FakeErrorRoutes } from './diagnostics';
+export { FAKE_ASSETS, FakeFiles } from './files';
+export { FakeKeepAwake } from './keepAwake';
+export { FakeLogSink, type LogEntry } from './logSink';
+export { FakeNetwork } from './network';
+export { FakePicker, FakeShare } from './share';
+export { FakeStore } from './store';
+
+/** A platform whose every member is its typed fake, open to inspection. */
+export interface FakePlatform extends Platform {
+  readonly kind: 'fake';
+  readonly store: FakeStore;
+  readonly network: FakeNetwork;
+  readonly audio: FakeAudio;
+  readonly files: FakeFiles;
+  readonly share: FakeShare;
+  readonly picker: FakePicker;
+  readonly ads: FakeAds;
+  readonly crash: FakeCrashReporter;
+  readonly analytics: FakeAnalytics;
+  readonly errorRoutes: FakeErrorRoutes;
+  readonly keepAwake: FakeKeepAwake;
+  readonly logSink: FakeLogSink;
+}
+
+export interface FakePlatformOptions {
+  /** A real TCP service (e.g. node's over loopback), or null for a platform that cannot host. */
+  tcp?: TcpService | null;
+  isRelease?: boolean;
+  store?: FakeStore;
+  network?: FakeNetwork;
+  timers?: Timers;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  return {
+    kind: 'fake',
+    isRelease: options.isRelease ?? false,
+    store: options.store ?? new FakeStore(),
+    tcp: options.tcp === undefined ? createFakeTcp() : options.tcp,
+    network: options.network ?? new FakeNetwork(),
+    audio: new FakeAudio(),
+    files: new FakeFiles(),
+    share: new FakeShare(),
+    picker: new FakePicker(),
+    ads: new FakeAds(),
+    crash: new FakeCrashReporter(),
+    analytics: new FakeAnalytics(),
+    errorRoutes: new FakeErrorRoutes(),
+    keepAwake: new FakeKeepAwake(),
+    timers: options.timers ?? systemTimers,
+    logSink: new FakeLogSink(),
+  };
+}

@@ -1,0 +1,46 @@
+import * as path from 'node:path';
+
+import { FakeAds } from '../fake/ads';
+import { FakeAudio } from '../fake/audio';
+import { FakeAnalytics } from '../fake/diagnostics';
+import { FakeKeepAwake } from '../fake/keepAwake';
+import { FakePicker, FakeShare } from '../fake/share';
+import { consoleLogSink, silentLogSink } from '../logSink';
+import { createSinkCrashReporter } from '../sinkDiagnostics';
+import { systemTimers } from '../timers';
+import type { Platform } from '../types';
+import { createNodeErrorRoutes } from './errorRoutes';
+import { createNodeFiles } from './files';
+import { createNodeNetwork } from './network';
+import { createNodeStore } from './store';
+import { createNodeTcp } from './tcp';
+
+export interface NodePlatformOptions {
+  /** Where preferences.json, documents/ and tmp/ live. */
+  dataDir: string;
+  /** Forces the Wi-Fi answer (null: not on Wi-Fi); by default the first external IPv4. */
+  wifiAddress?: string | null;
+}
+
+/** The terminal edition and the network tests: real files and sockets, silent audio, no ads. */
+export function createNodePlatform(options: NodePlatformOptions): Platform {
+  const isRelease = process.env.NODE_ENV === 'production';
+  return {
+    kind: 'node',
+    isRelease,
+    store: createNodeStore(path.join(options.dataDir, 'preferences.json')),
+    tcp: createNodeTcp(),
+    network: createNodeNetwork(options.wifiAddress),
+    audio: new FakeAudio(),
+    files: createNodeFiles(options.dataDir),
+    share: new FakeShare(),
+    picker: new FakePicker(),
+    ads: new FakeAds({ available: false }),
+    crash: createSinkCrashReporter(isRelease ? silentLogSink : consoleLogSink),
+    analytics: new FakeAnalytics(),
+    errorRoutes: createNodeErrorRoutes(),
+    keepAwake: new FakeKeepAwake(),
+    timers: systemTimers,
+    logSink: consoleLogSink,
+  };
+}
