@@ -81,4 +81,13 @@ export const flows = [
       assert.ok((await storedCatalogue(page)).startsWith('{"Airplane":'));
     },
   ],
+  [
+    'shows the failure text, never the home page, when a sound cannot be loaded',
+    async ({ page, url }) => {
+      await page.route('**/*.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+      await page.goto(url);
+      await page.getByText(/^An error has occurred\. Please email \S+@\S+$/).waitFor();
+      assert.equal(await page.getByTestId('home-screen').count(), 0);
+    },
+  ],
 ];

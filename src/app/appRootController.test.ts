@@ -41,6 +41,15 @@ describe('AppRootController', () => {
     );
   });
 
+  it('sends a failing background write to the crash reporter and starts anyway', async () => {
+    const { platform, controller, device } = await started((p) => (p.store.failWrite = true));
+    expect(controller.face).toBe('home');
+    await device.preferences.flush();
+    expect(platform.crash.errors[0]?.error).toEqual(
+      new Error('FakeStore: write of locationRoles failed'),
+    );
+  });
+
   it('starts silent when "soundOn" is stored false', async () => {
     const { tail } = await started((p) => p.store.values.set('soundOn', false));
     expect(tail()[0]).toBe('volume:0.7');

@@ -1,6 +1,7 @@
 import type { TcpConnection } from '../platform/types';
 import type { Logger } from '../services/log';
 import { HOST_RECEIVE_LIMIT, MAX_PLAYERS } from './constants';
+import { describeError } from './describeError';
 import type { GameServer } from './GameServer';
 import { encodeMessage, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
@@ -18,13 +19,12 @@ import {
   timeLeftMessage,
 } from './roundMessages';
 import { ServerState } from './ServerState';
-import { describeError } from './describeError';
 
 /** The host's side of one client connection. */
 export class ClientHandler {
   player: Player | undefined;
   private readonly buffer = new MessageBuffer(HOST_RECEIVE_LIMIT);
-  /** Set by a refusal: nothing more from this connection is acted on. */
+  /** Set once the connection is being closed: nothing more from it is acted on. */
   private closing = false;
 
   constructor(

@@ -5,13 +5,13 @@ import type { TcpConnection, TcpService } from '../platform/types';
 import { type Logger, silentLogger } from '../services/log';
 import { type ClientListener, clientListener } from './ClientListener';
 import { CLIENT_RECEIVE_LIMIT, CONNECT_TIMEOUT_MS, GAME_PORT } from './constants';
+import { describeError } from './describeError';
 import { encodeMessage, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
 import { decodePlayerList } from './playerListCodec';
 import { decodeRound } from './roundCodec';
 import { parseBoolean, parseGameState, parseInteger } from './values';
-import { describeError } from './describeError';
 
 export const REFUSAL_TITLE = 'Error';
 export const REFUSALS: Readonly<Record<string, string>> = {
