@@ -91,14 +91,17 @@ function messageText(size: number): string {
   return mix.repeat(Math.ceil(size / mix.length)).slice(0, size);
 }
 
-function feedTime(chunks: string[]): number {
-  const buffer = new MessageBuffer();
-  const started = performance.now();
+/** Milliseconds per pass, over enough passes to rise well above timer noise. */
+function feedTime(chunks: string[], passes: number): number {
   let count = 0;
-  for (const chunk of chunks) count += buffer.feed(chunk).length;
+  const started = performance.now();
+  for (let pass = 0; pass < passes; pass++) {
+    const buffer = new MessageBuffer();
+    for (const chunk of chunks) count += buffer.feed(chunk).length;
+  }
   const elapsed = performance.now() - started;
   if (count === 0) throw new Error('No messages framed');
-  return elapsed;
+  return elapsed / passes;
 }
 
 function split(text: string, size: number): string[] {
@@ -113,8 +116,9 @@ function bufferThroughput(): Row[] {
     const best: Record<number, number> = {};
     for (const mib of [1, 4]) {
       const chunks = split(messageText(mib * MIB), chunkSize);
-      feedTime(chunks); // warm-up
-      best[mib] = Math.min(feedTime(chunks), feedTime(chunks), feedTime(chunks));
+      const passes = chunkSize === 1 ? 1 : 20;
+      feedTime(chunks, passes); // warm-up
+      best[mib] = Math.min(...[0, 1, 2, 3, 4].map(() => feedTime(chunks, passes)));
       const rate = mib / (best[mib]! / 1000);
       rows.push({
         name: `MessageBuffer ${mib} MiB in ${chunkSize}-char chunks (ms, MiB/s)`,

@@ -6,11 +6,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { logoSide } from './faces';
 import { main } from './main';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 /** Runs main() on a fake platform and renders what it registers as the root. */
 async function launch(configure: (platform: FakePlatform) => void = () => {}) {
   const platform = createFakePlatform();

@@ -28,7 +28,11 @@ export interface TcpConnection {
   setHandlers(handlers: TcpConnectionHandlers): void;
   /** Resolves once the text has been flushed; rejects when the socket is closed or the write fails. */
   write(text: string): Promise<void>;
-  /** Closes at once in both directions; harmless when already closed. */
+  /**
+   * Closes the connection for the game at once in both directions; harmless
+   * when already closed. Writes already issued may still go out (within a
+   * short grace period) before the socket itself is released.
+   */
   destroy(): void;
 }
 
@@ -143,7 +147,10 @@ export interface AdsService {
   /** False where ads cannot be shown at all (the web). */
   readonly available: boolean;
   initialize(): Promise<void>;
-  adaptiveBannerSize(orientation: 'portrait' | 'landscape', width: number): Promise<BannerSize | null>;
+  adaptiveBannerSize(
+    orientation: 'portrait' | 'landscape',
+    width: number,
+  ): Promise<BannerSize | null>;
   setRequestConfiguration(config: AdRequestConfiguration): Promise<void>;
   loadInterstitial(
     unitId: string,
