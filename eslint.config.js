@@ -38,4 +38,19 @@ module.exports = defineConfig([
     ignores: ['**/*Screen.tsx'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
   },
+  {
+    // Tests of the rules code may use Node (temp folders, real files) but still no UI.
+    files: [
+      'src/catalog/**/*.test.ts',
+      'src/round/**/*.test.ts',
+      'src/net/**/*.test.ts',
+      'src/services/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: pureLayerImports.patterns.filter((p) => !p.group.includes('node:*')) },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { AppState, BackHandler } from 'react-native';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { buildSettings } from '../services/buildSettings';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -18,6 +19,8 @@ async function launch(configure: (platform: FakePlatform) => void = () => {}) {
 }
 
 describe('main and the app root', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the logo first, then the home page, and reports one screen view of "/"', async () => {
     const platform = createFakePlatform();
     // Hold start-up at its first step so the loading face stays up.
@@ -83,5 +86,27 @@ describe('main and the app root', () => {
     expect(
       screen.getByText('An error has occurred. Please email help@example.org'),
     ).toBeOnTheScreen();
+  });
+
+  it('wires the app state and the system back button to the sound players', async () => {
+    const backListeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      backListeners.push(listener);
+      return { remove: () => {} };
+    });
+    const { platform } = await launch();
+    await screen.findByTestId('home-screen');
+    const lastCommands = () => platform.audio.players.map((player) => player.commands.at(-1));
+    const appStateListener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
+
+    await act(async () => appStateListener('background'));
+    expect(lastCommands()).toEqual(['release', 'release', 'release']);
+    await act(async () => appStateListener('active'));
+    expect(lastCommands()).toEqual(['resume', 'release', 'release']);
+
+    // The home page is the only page: back lets the app close after releasing the sound.
+    expect(backListeners.at(-1)!()).toBe(false);
+    await act(async () => {});
+    expect(lastCommands()).toEqual(['release', 'release', 'release']);
   });
 });

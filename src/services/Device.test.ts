@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { clientListener } from '../net/ClientListener';
+import { GameClient } from '../net/GameClient';
+import { GameServer } from '../net/GameServer';
+import { roundStartMessage } from '../net/roundMessages';
+import { ServerState } from '../net/ServerState';
+import { createFakePlatform, FakeLogSink } from '../platform/fake';
+import { createNodePlatform } from '../platform/node';
+import { createNodeTcp } from '../platform/node/tcp';
+import { Device } from './Device';
+import { SoundFiles } from './SoundManager';
+
+/** Resolves once `done()` holds, re-checking on every turn of the event loop (bounded). */
+async function eventually(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 2000 && !done(); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  expect(done()).toBe(true);
+}
+
+// The terminal edition's platform, with its log kept out of the test output.
+const nodePlatform = (dataDir: string) => ({
+  ...createNodePlatform({ dataDir, wifiAddress: null }),
+  logSink: new FakeLogSink(),
+});
+
+describe('Device on Node', () => {
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'morvane-device-'));
+  });
+  afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('starts up from real files, and a second start keeps the edits and the copied sounds', async () => {
+    const first = new Device(nodePlatform(dataDir));
+    await first.startUp();
+    const chime = join(dataDir, 'documents', SoundFiles.chime);
+    const copiedAt = (await stat(chime)).mtimeMs;
+    first.catalog.addLocation('Lighthouse', ['Keeper']);
+    first.catalog.save();
+    await first.preferences.flush();
+    const stored = JSON.parse(await readFile(join(dataDir, 'preferences.json'), 'utf8'));
+    expect(stored.locationRoles).toMatch(/"Lighthouse":\["Keeper"\]\}$/);
+
+    const second = new Device(nodePlatform(dataDir));
+    await second.startUp();
+    expect(second.catalog.locationNames.at(-1)).toBe('Lighthouse');
+    expect(second.catalog.locationNames).toHaveLength(30);
+    expect((await stat(chime)).mtimeMs).toBe(copiedAt);
+  });
+});
+
+describe('several devices in one process', () => {
+  it('host and two clients, each with its own catalogue, deal one round over loopback', async () => {
+    const tcp = createNodeTcp();
+    const devices = [0, 1, 2].map(() => new Device(createFakePlatform({ tcp })));
+    await Promise.all(devices.map((device) => device.startUp()));
+    const [hostDevice, ...clientDevices] = devices as [Device, Device, Device];
+    clientDevices[0].catalog.removeLocation('Airplane'); // one device's edit stays its own
+    expect(hostDevice.catalog.locationNames).toContain('Airplane');
+
+    const server = new GameServer('127.0.0.1', 'Hana', {
+      tcp,
+      catalog: hostDevice.catalog,
+      logger: (name) => hostDevice.logger(name),
+      port: 0,
+    });
+    expect(await server.start()).toBe(true);
+    server.state = ServerState.lobby;
+    try {
+      const clients = ['Ivo', 'Jun'].map(
+        (name, i) =>
+          new GameClient(name, '127.0.0.1', {
+            tcp,
+            catalog: clientDevices[i]!.catalog,
+            port: server.listeningPort,
+          }),
+      );
+      const started: string[] = [];
+      for (const client of clients) {
+        client.listener = clientListener({ onRoundStart: () => started.push(client.name) });
+        expect(await client.connect()).toBe(true);
+        await client.sendJoin();
+      }
+      await eventually(() => clients.every((client) => client.round.playerCount === 3));
+
+      server.round.start();
+      server.state = ServerState.game;
+      server.broadcast(roundStartMessage(server.round));
+      await eventually(() => started.length === 2);
+
+      for (const client of clients) {
+        expect(client.round.locations).toEqual(hostDevice.catalog.locationNames);
+        expect(client.round.roleOf(client.name)).toBe(server.round.roleOf(client.name));
+      }
+      clients.forEach((client) => client.disconnect());
+    } finally {
+      server.endServer();
+    }
+  });
+});
