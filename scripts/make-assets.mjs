@@ -8,12 +8,13 @@ import { chime } from './assets/chime.mjs';
 import { gameLoop } from './assets/game-music.mjs';
 import { menuLoop } from './assets/menu-music.mjs';
 import { encodeMp3 } from './assets/mp3.mjs';
-import { logo, soundOff, soundOn, title, trashCan } from './assets/pictures.mjs';
+import { appIcon, logo, soundOff, soundOn, title, trashCan } from './assets/pictures.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
 const TARGETS = [
   ['logo_1024.png', logo],
+  ['icon.png', appIcon],
   ['title.png', title],
   ['sound_on.png', soundOn],
   ['sound_off.png', soundOff],

@@ -36,6 +36,19 @@ function crownOutline() {
 // The mark: a spy in hat, dark glasses and a turned-up collar, inside a dark disc.
 export function logo() {
   const c = createCanvas(1024, 1024);
+  drawMark(c);
+  return encodePng(c);
+}
+
+// App stores want an opaque icon: the same mark on the app's background colour.
+export function appIcon() {
+  const c = createCanvas(1024, 1024);
+  fill(c, rect(0, 0, 1024, 1024), hex('#303030'));
+  drawMark(c);
+  return encodePng(c);
+}
+
+function drawMark(c) {
   const inner = circle(512, 512, 468);
   fill(c, circle(512, 512, 500), BLUE_GREY);
   fill(c, inner, DARK);
@@ -95,7 +108,6 @@ export function logo() {
   fill(c, union(circle(428, 560, 50), circle(596, 560, 50)), SHADE);
   fill(c, arcBand(428, 560, 34, 10, -2.6, -1.7), LIGHT);
   fill(c, arcBand(596, 560, 34, 10, -2.6, -1.7), LIGHT);
-  return encodePng(c);
 }
 
 // "MORVANE" over "RADIZADO", light letters with a blue-grey drop shadow.
