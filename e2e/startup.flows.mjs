@@ -90,4 +90,21 @@ export const flows = [
       assert.equal(await page.getByTestId('home-screen').count(), 0);
     },
   ],
+  [
+    'starts the menu music on the home page: a loop at 0.7',
+    async ({ page, context, url }) => {
+      await context.addInitScript(() => {
+        window.__plays = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function () {
+          window.__plays.push({ loop: this.loop, volume: this.volume });
+          return play.call(this);
+        };
+      });
+      await page.goto(url);
+      await homeTitle(page).waitFor();
+      await page.waitForFunction(() => window.__plays.length > 0);
+      assert.deepEqual(await page.evaluate(() => window.__plays), [{ loop: true, volume: 0.7 }]);
+    },
+  ],
 ];
