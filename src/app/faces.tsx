@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { startupFailedText } from './strings';
+import { APP_TITLE, startupFailedText } from './strings';
 import { colors, fontSizes } from './theme';
 
 const logo = require('../../assets/logo_1024.png');
@@ -16,7 +16,7 @@ export function LoadingFace() {
     <View style={styles.page}>
       <Image
         testID="loading-logo"
-        accessibilityLabel="Morvane Radizado logo"
+        accessibilityLabel={`${APP_TITLE} logo`}
         source={logo}
         resizeMode="contain"
         style={{ width: side, height: side }}

@@ -17,13 +17,6 @@ export async function main(
 ): Promise<Device> {
   const device = new Device(platform);
   const log = device.logger('AppRoot');
-  const recordToolkitError = (error: unknown, componentStack?: string) => {
-    try {
-      platform.crash.recordToolkitError(error, componentStack);
-    } catch {
-      // The crash route itself must never throw.
-    }
-  };
 
   // Unhandled rejections stand in for a guarded zone; the global handler for
   // errors that escape everything. Both are in place before anything can fail.
@@ -38,12 +31,12 @@ export async function main(
     <SafeAreaProvider style={styles.root}>
       <ErrorBoundary
         supportEmail={device.settings.supportEmail}
-        onToolkitError={recordToolkitError}
+        onToolkitError={device.reportToolkitError}
       >
         <RootHost slot={slot} />
       </ErrorBoundary>
     </SafeAreaProvider>,
-    recordToolkitError,
+    device.reportToolkitError,
   );
 
   platform.ads.initialize().catch(device.reportError);

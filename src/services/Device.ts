@@ -48,6 +48,15 @@ export class Device {
     }
   };
 
+  /** Errors the UI toolkit reports (render, layout): recorded, never shown. */
+  readonly reportToolkitError = (error: unknown, componentStack?: string): void => {
+    try {
+      this.platform.crash.recordToolkitError(error, componentStack);
+    } catch {
+      // The crash route itself must never throw.
+    }
+  };
+
   /** Start-up's steps up to the home page, each awaited before the next. */
   async startUp(): Promise<void> {
     if (!this.loadedPreferences) {
