@@ -34,7 +34,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
-    files: ['src/catalog/**', 'src/round/**', 'src/net/**', 'src/services/**'],
+    files: [
+      'src/catalog/**',
+      'src/round/**',
+      'src/net/**',
+      'src/services/**',
+      'src/screens/**/*.ts',
+    ],
     ignores: ['**/*Screen.tsx'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
   },
@@ -45,6 +51,7 @@ module.exports = defineConfig([
       'src/round/**/*.test.ts',
       'src/net/**/*.test.ts',
       'src/services/**/*.test.ts',
+      'src/screens/**/*.test.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -12,6 +12,16 @@ import { lifecycleOf, type AppRootController } from './appRootController';
 import { DeviceProvider } from './DeviceContext';
 import { FailureFace, LoadingFace } from './faces';
 import { HomeScreen } from './HomeScreen';
+import { HowToPlayScreen } from './HowToPlayScreen';
+import { CreditsScreen } from './CreditsScreen';
+import { LocalOnlineScreen } from '../net/LocalOnlineScreen';
+import { JoinServerScreen } from '../net/JoinServerScreen';
+import { LobbyScreen } from '../net/LobbyScreen';
+import { RoleRevealScreen } from '../screens/RoleRevealScreen';
+import { RoleCardScreen } from '../screens/RoleCardScreen';
+import { GameScreen } from '../screens/GameScreen';
+import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
+import { LocationFormScreen } from '../catalog/LocationFormScreen';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
 import { APP_TITLE } from './strings';
 import { colors, navigationTheme } from './theme';
@@ -90,6 +100,16 @@ function Navigation({ device, controller }: AppRootProps) {
         }}
       >
         <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="HowToPlay" component={HowToPlayScreen} />
+        <Stack.Screen name="Credits" component={CreditsScreen} />
+        <Stack.Screen name="LocalOnline" component={LocalOnlineScreen} />
+        <Stack.Screen name="JoinServer" component={JoinServerScreen} />
+        <Stack.Screen name="Lobby" component={LobbyScreen} />
+        <Stack.Screen name="RoleReveal" component={RoleRevealScreen} />
+        <Stack.Screen name="RoleCard" component={RoleCardScreen} />
+        <Stack.Screen name="Game" component={GameScreen} />
+        <Stack.Screen name="LocationEditor" component={LocationEditorScreen} />
+        <Stack.Screen name="LocationForm" component={LocationFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

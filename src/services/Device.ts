@@ -1,5 +1,6 @@
 import { LocationCatalog } from '../catalog/LocationCatalog';
 import type { Platform } from '../platform/types';
+import { DialogStack } from '../screens/DialogStack';
 import { buildSettings, type BuildSettings } from './buildSettings';
 import { LoggerFactory, type Logger } from './log';
 import { Preferences } from './preferences';
@@ -14,6 +15,8 @@ export class Device {
   readonly logs: LoggerFactory;
   readonly sound: SoundManager;
   readonly routeObserver = new RouteObserver();
+  /** The dialogs and toasts of this device, drawn above every page. */
+  readonly dialogs: DialogStack;
   private loadedPreferences?: Preferences;
   private loadedCatalog?: LocationCatalog;
 
@@ -23,6 +26,7 @@ export class Device {
   ) {
     this.logs = new LoggerFactory(platform.logSink, !platform.isRelease);
     this.sound = new SoundManager(platform.audio, platform.files);
+    this.dialogs = new DialogStack(platform.timers);
   }
 
   logger(component: string): Logger {

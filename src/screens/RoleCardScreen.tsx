@@ -1,0 +1,3 @@
+import { ComingSoon } from '../app/ComingSoon';
+
+export const RoleCardScreen = ComingSoon;
