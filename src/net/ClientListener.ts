@@ -14,6 +14,8 @@ export interface ClientListener {
   onStateChanged(state: GameState): void;
   onRoundEnded(): void;
   onNewRound(): void;
+  /** The connection ended without the host saying so (lost Wi-Fi, host gone, garbage). */
+  onConnectionLost(): void;
 }
 
 /** A listener that carries out only the operations given; the rest do nothing. */
@@ -29,6 +31,7 @@ export function clientListener(operations: Partial<ClientListener> = {}): Client
     onStateChanged: nothing,
     onRoundEnded: nothing,
     onNewRound: nothing,
+    onConnectionLost: nothing,
     ...operations,
   };
 }

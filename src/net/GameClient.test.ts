@@ -6,6 +6,8 @@ import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/testing';
 import { CONNECT_TIMEOUT_MS } from './constants';
 import { GameClient } from './GameClient';
+import { encodeMessage } from './message';
+import { MessageCode } from './MessageCode';
 import { durationMessage, roundStartMessage, spyCountMessage, stateMessage } from './roundMessages';
 import { ServerState } from './ServerState';
 import {
@@ -106,6 +108,22 @@ describe('GameClient connecting', () => {
     void client.sendJoin();
     expect(await recorder.called('showMessage')).toEqual(['Error', text]);
     expect(client.connection).toBeUndefined();
+  });
+});
+
+describe('GameClient losing the host', () => {
+  it('tells the listener once when the host vanishes, and not when the host says goodbye', async () => {
+    const lost = await joinedClient('Ann');
+    const told = await joinedClient('Bob');
+    host.server.round.players.find((p) => p.name === 'Bob')?.connection?.destroy();
+    await told.recorder.called('onConnectionLost');
+    expect(told.client.connection).toBeUndefined();
+    host.server.broadcast(encodeMessage(MessageCode.serverEnded, ''));
+    host.server.endServer();
+    await lost.recorder.called('onServerEnded');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lost.recorder.calls.filter(([op]) => op === 'onConnectionLost')).toHaveLength(0);
+    expect(told.recorder.calls.filter(([op]) => op === 'onConnectionLost')).toHaveLength(1);
   });
 });
 

@@ -67,6 +67,7 @@ export class GameClient {
     connection.setHandlers({
       data: (text) => this.receive(connection, text),
       error: (error) => this.log.debug(() => 'Connection error: ' + describeError(error)),
+      close: () => this.lose(connection),
     });
     return true;
   }
@@ -87,8 +88,17 @@ export class GameClient {
   }
 
   disconnect(): void {
-    this.connection?.destroy();
+    // Cleared first: a close event raised by destroy() is then ours, not a loss.
+    const connection = this.connection;
     this.connection = undefined;
+    connection?.destroy();
+  }
+
+  /** A connection we did not close ourselves has ended: the listener is told once. */
+  private lose(connection: TcpConnection): void {
+    if (connection !== this.connection) return;
+    this.disconnect();
+    this.listener.onConnectionLost();
   }
 
   private receive(connection: TcpConnection, text: string): void {
@@ -97,7 +107,7 @@ export class GameClient {
       messages = this.buffer.feed(text);
     } catch (error) {
       this.log.debug(() => 'Closing connection: ' + describeError(error));
-      if (connection === this.connection) this.disconnect();
+      this.lose(connection);
       return;
     }
     for (const message of messages) {

@@ -85,10 +85,10 @@ it('acts on nothing after a refusal that came in the same read', async () => {
   expect(client.round.players).toEqual([]);
 });
 
-it('closes a connection that runs past the limit without a terminator', async () => {
+it('closes a connection that runs past the limit without a terminator, and says the host is lost', async () => {
   hostSide.write('05' + 'x'.repeat(CLIENT_RECEIVE_LIMIT));
   await eventually(() => client.connection === undefined);
-  expect(recorder.calls).toEqual([]);
+  expect(recorder.calls).toEqual([['onConnectionLost']]);
 });
 
 it('goes on to the next message when a listener throws', async () => {

@@ -187,6 +187,7 @@ export function recordListener() {
     'onStateChanged',
     'onRoundEnded',
     'onNewRound',
+    'onConnectionLost',
   ] as const;
   const listener = Object.fromEntries(
     operations.map((op) => [op, record(op)]),
