@@ -31,10 +31,13 @@ export async function launchBrowser() {
   });
 }
 
+/** The exported web build; WEB_DIST lets several builds live side by side. */
+export const webDist = process.env.WEB_DIST || 'dist';
+
 export async function serveBuild() {
-  if (!existsSync('dist/index.html'))
+  if (!existsSync(`${webDist}/index.html`))
     throw new Error('No web build: run `npm run web:export` first');
-  return serveStatic('dist');
+  return serveStatic(webDist);
 }
 
 /** Runs each flow in a fresh browser context; returns the number that failed. */

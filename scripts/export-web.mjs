@@ -1,4 +1,4 @@
-// Exports the web build into dist/ without any online lookup or account.
+// Exports the web build into dist/ (or WEB_DIST) without any online lookup or account.
 import { spawnSync } from 'node:child_process';
 
 const env = {
@@ -10,7 +10,15 @@ const env = {
 };
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    process.env.WEB_DIST || 'dist',
+    '--clear',
+  ],
   { stdio: 'inherit', env },
 );
 process.exit(result.status ?? 1);
