@@ -1,0 +1,33 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+/**
+ * While `enabled`, going back from this page (the header arrow, the Android
+ * back button, the browser's back) calls `onBack` instead of leaving. The
+ * page leaves itself through the returned `allow`, which runs navigation
+ * without asking again.
+ */
+export function useBackInterception(
+  onBack: () => void,
+  enabled = true,
+): (navigate: () => void) => void {
+  const navigation = useNavigation();
+  const allowed = useRef(false);
+
+  usePreventRemove(enabled, ({ data }) => {
+    if (allowed.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    onBack();
+  });
+
+  return useCallback((navigate: () => void) => {
+    allowed.current = true;
+    try {
+      navigate();
+    } finally {
+      allowed.current = false;
+    }
+  }, []);
+}

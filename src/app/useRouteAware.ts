@@ -1,0 +1,26 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import type { RouteAware } from '../services/routeObserver';
+import { useDevice } from './DeviceContext';
+
+/**
+ * Subscribes this page to the device's route observer: `didPush` at once,
+ * `didPop` when the page is popped (a replaced page hears nothing).
+ */
+export function useRouteAware(subscriber: RouteAware): void {
+  const device = useDevice();
+  const { key } = useRoute();
+  const latest = useRef(subscriber);
+  useEffect(() => {
+    latest.current = subscriber;
+  });
+
+  useEffect(() => {
+    const forwarding: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    device.routeObserver.subscribe(key, forwarding);
+    return () => device.routeObserver.unsubscribe(forwarding);
+  }, [device, key]);
+}
