@@ -1,6 +1,7 @@
 import { LocationCatalog } from '../catalog/LocationCatalog';
 import type { Platform } from '../platform/types';
 import { DialogStack } from '../screens/DialogStack';
+import { GAME_PORT } from '../net/constants';
 import { buildSettings, type BuildSettings } from './buildSettings';
 import { LoggerFactory, type Logger } from './log';
 import { Preferences } from './preferences';
@@ -20,10 +21,15 @@ export class Device {
   private loadedPreferences?: Preferences;
   private loadedCatalog?: LocationCatalog;
 
+  /** The port a hosted game listens on and a join connects to; tests use their own. */
+  readonly gamePort: number;
+
   constructor(
     readonly platform: Platform,
     readonly settings: BuildSettings = buildSettings,
+    options: { gamePort?: number } = {},
   ) {
+    this.gamePort = options.gamePort ?? GAME_PORT;
     this.logs = new LoggerFactory(platform.logSink, !platform.isRelease);
     this.sound = new SoundManager(platform.audio, platform.files);
     this.dialogs = new DialogStack(platform.timers);
