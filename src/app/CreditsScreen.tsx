@@ -1,3 +1,8 @@
-import { ComingSoon } from './ComingSoon';
+import { useDevice } from './DeviceContext';
+import { InfoPage } from './HowToPlayScreen';
+import { CREDITS_TITLE, creditsText } from './strings';
 
-export const CreditsScreen = ComingSoon;
+export function CreditsScreen() {
+  const { settings } = useDevice();
+  return <InfoPage title={CREDITS_TITLE} text={creditsText(settings.credits)} />;
+}

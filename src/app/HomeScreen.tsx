@@ -1,11 +1,107 @@
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDevice } from './DeviceContext';
+import { HomeController, type HomeDestination } from './homeController';
 import { PageFrame } from './PageFrame';
+import type { ScreenProps } from './routes';
+import { APP_TITLE } from './strings';
+import { blueGrey, colors, fontSizes } from './theme';
+
+const soundOnIcon = require('../../assets/sound_on.png');
+const soundOffIcon = require('../../assets/sound_off.png');
+const titlePicture = require('../../assets/title.png');
+
+// title.png is 1200×360.
+const TITLE_ASPECT = 1200 / 360;
 
 /** The main menu. */
-export function HomeScreen() {
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const device = useDevice();
+  const [controller] = useState(
+    () =>
+      new HomeController(device, (destination: HomeDestination) =>
+        destination.name === 'Lobby'
+          ? navigation.push('Lobby', destination.params)
+          : navigation.push(destination.name),
+      ),
+  );
+  const soundOn = useSyncExternalStore(controller.subscribe, controller.getSoundOn);
+  // The switch shows the sound manager's flag as it is whenever the page comes back.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useFocusEffect(useCallback(() => redraw(), []));
+
+  useEffect(() => {
+    // After the first frame, so sizing the banner never holds up the menu.
+    const frame = requestAnimationFrame(() => controller.startAds(Dimensions.get('window')));
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  const label = controller.soundLabel;
   return (
     <PageFrame>
-      <View testID="home-screen" style={{ flex: 1 }} />
+      <ScrollView testID="home-screen" contentContainerStyle={styles.body}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: soundOn }}
+          onPress={() => controller.toggleSound()}
+          style={styles.soundSwitch}
+        >
+          <Image
+            testID="sound-icon"
+            source={soundOn ? soundOnIcon : soundOffIcon}
+            style={styles.soundIcon}
+          />
+          <Text style={styles.soundLabel}>{label}</Text>
+        </Pressable>
+        <Image
+          testID="title-picture"
+          source={titlePicture}
+          style={styles.title}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={APP_TITLE}
+        />
+        <View style={styles.menu}>
+          {controller.menu.map((entry) => (
+            <Pressable
+              key={entry.text}
+              accessibilityRole="button"
+              onPress={() => void entry.choose()}
+              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.menuText}>{entry.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
     </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // Grows to the page so the menu can centre; scrolls on a short landscape screen.
+  body: { flexGrow: 1 },
+  soundSwitch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    padding: 8,
+  },
+  soundIcon: { width: 32, height: 32 },
+  soundLabel: { color: colors.text, fontSize: fontSizes.normal, marginLeft: 8 },
+  title: {
+    width: '100%',
+    maxWidth: 600,
+    height: undefined,
+    aspectRatio: TITLE_ASPECT,
+    alignSelf: 'center',
+  },
+  menu: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { paddingVertical: 12, paddingHorizontal: 24 },
+  pressed: { opacity: 0.6 },
+  // The light shade keeps the buttons readable on the dark page.
+  menuText: { color: blueGrey[200], fontSize: fontSizes.title },
+});

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
   InterstitialAd as SdkInterstitial,
@@ -55,6 +55,7 @@ function requestInterstitial(
 export function createPlatformAds(): AdsService {
   return {
     available: true,
+    isAndroid: Platform.OS === 'android',
     async initialize() {
       await mobileAds().initialize();
     },

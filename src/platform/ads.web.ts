@@ -4,6 +4,7 @@ import type { AdsService } from './types';
 export function createPlatformAds(): AdsService {
   return {
     available: false,
+    isAndroid: false,
     initialize: async () => {},
     adaptiveBannerSize: async () => null,
     setRequestConfiguration: async () => {},

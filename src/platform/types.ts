@@ -146,6 +146,8 @@ export interface InterstitialAd {
 export interface AdsService {
   /** False where ads cannot be shown at all (the web). */
   readonly available: boolean;
+  /** Picks the Android unit ids; every other platform uses the iOS ones. */
+  readonly isAndroid: boolean;
   initialize(): Promise<void>;
   adaptiveBannerSize(
     orientation: 'portrait' | 'landscape',

@@ -2,6 +2,7 @@ import { LocationCatalog } from '../catalog/LocationCatalog';
 import type { Platform } from '../platform/types';
 import { DialogStack } from '../screens/DialogStack';
 import { GAME_PORT } from '../net/constants';
+import { AdManager } from './AdManager';
 import { buildSettings, type BuildSettings } from './buildSettings';
 import { LoggerFactory, type Logger } from './log';
 import { Preferences } from './preferences';
@@ -18,6 +19,8 @@ export class Device {
   readonly routeObserver = new RouteObserver();
   /** The dialogs and toasts of this device, drawn above every page. */
   readonly dialogs: DialogStack;
+  /** The banner size and the interstitial every page shares. */
+  readonly ads: AdManager;
   private loadedPreferences?: Preferences;
   private loadedCatalog?: LocationCatalog;
 
@@ -33,6 +36,7 @@ export class Device {
     this.logs = new LoggerFactory(platform.logSink, !platform.isRelease);
     this.sound = new SoundManager(platform.audio, platform.files);
     this.dialogs = new DialogStack(platform.timers);
+    this.ads = new AdManager(platform.ads, settings.ads, platform.timers, this.logger('AdManager'));
   }
 
   logger(component: string): Logger {

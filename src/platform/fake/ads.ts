@@ -53,6 +53,7 @@ export type LoadOutcome = 'load' | { error: unknown };
  */
 export class FakeAds implements AdsService {
   readonly available: boolean;
+  readonly isAndroid: boolean;
   initializeCount = 0;
   bannerSize: BannerSize | null = { width: 320, height: 50 };
   readonly bannerQueries: { orientation: 'portrait' | 'landscape'; width: number }[] = [];
@@ -62,8 +63,9 @@ export class FakeAds implements AdsService {
   readonly script: LoadOutcome[] = [];
   readonly ads: FakeInterstitialAd[] = [];
 
-  constructor(options: { available?: boolean } = {}) {
+  constructor(options: { available?: boolean; isAndroid?: boolean } = {}) {
     this.available = options.available ?? true;
+    this.isAndroid = options.isAndroid ?? true;
   }
 
   async initialize(): Promise<void> {

@@ -1,0 +1,86 @@
+import { DIALOG_TEXTS } from '../screens/dialogs';
+import type { Device } from '../services/Device';
+import { orientationOf } from '../services/AdManager';
+import { PreferenceKeys } from '../services/preferenceKeys';
+import { HOME_TEXTS } from './strings';
+
+/** The pages the menu opens, each pushed above the home page. */
+export type HomeDestination =
+  | { name: 'LocalOnline' }
+  | { name: 'Lobby'; params: { connectionType: 'offline' } }
+  | { name: 'LocationEditor' }
+  | { name: 'HowToPlay' }
+  | { name: 'Credits' };
+
+export interface MenuEntry {
+  text: string;
+  choose(): Promise<void> | void;
+}
+
+type HomeDevice = Pick<Device, 'sound' | 'preferences' | 'platform' | 'dialogs' | 'ads'> & {
+  reportError(error: unknown): void;
+};
+
+/** The menu's decisions: the sound switch, the Wi-Fi check and the ads start-up. */
+export class HomeController {
+  private readonly listeners = new Set<() => void>();
+  readonly menu: readonly MenuEntry[];
+
+  constructor(
+    private readonly device: HomeDevice,
+    private readonly open: (destination: HomeDestination) => void,
+  ) {
+    this.menu = [
+      { text: HOME_TEXTS.localOnline, choose: () => this.openLocalOnline() },
+      {
+        text: HOME_TEXTS.offline,
+        choose: () => open({ name: 'Lobby', params: { connectionType: 'offline' } }),
+      },
+      { text: HOME_TEXTS.editLocations, choose: () => open({ name: 'LocationEditor' }) },
+      { text: HOME_TEXTS.howToPlay, choose: () => open({ name: 'HowToPlay' }) },
+      { text: HOME_TEXTS.credits, choose: () => open({ name: 'Credits' }) },
+    ];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSoundOn = (): boolean => this.device.sound.soundOn;
+
+  get soundLabel(): string {
+    return this.getSoundOn() ? HOME_TEXTS.soundOn : HOME_TEXTS.soundOff;
+  }
+
+  /** Stores the new setting, shows it at once, then starts or stops the menu loop. */
+  toggleSound(): void {
+    const { sound, preferences } = this.device;
+    const next = !sound.soundOn;
+    preferences.setBool(PreferenceKeys.soundOn.key, next);
+    sound.soundOn = next;
+    for (const listener of [...this.listeners]) listener();
+    const change = next ? sound.playDefaultLoop() : sound.stopDefaultLoop();
+    change.catch((error: unknown) => this.device.reportError(error));
+  }
+
+  async openLocalOnline(): Promise<void> {
+    let type: string;
+    try {
+      type = await this.device.platform.network.connectivityType();
+    } catch (error) {
+      // Not knowing is not being on Wi-Fi.
+      this.device.reportError(error);
+      type = 'unknown';
+    }
+    if (type === 'wifi') this.open({ name: 'LocalOnline' });
+    else this.device.dialogs.showMessageDialog(DIALOG_TEXTS.errorTitle, HOME_TEXTS.notOnWifi);
+  }
+
+  /** Called once the first frame is up, with the window's size; not awaited. */
+  startAds(window: { width: number; height: number }): void {
+    this.device.ads
+      .initialize(orientationOf(window.width, window.height), window.width)
+      .catch((error: unknown) => this.device.reportError(error));
+  }
+}
