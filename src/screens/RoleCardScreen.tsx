@@ -1,3 +1,54 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { StyleSheet, Text, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { REVEAL_TEXTS } from './gameTexts';
+import { PlayButton } from './PlayButton';
+import { afterCard, isLastCard, roleCardOf } from './revealFlow';
 
-export const RoleCardScreen = ComingSoon;
+/** One player's private card: the role and, unless a spy, the location. */
+export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
+  const { round, index } = route.params;
+  const card = roleCardOf(round, index);
+  const onPress = () => {
+    const next = afterCard(round, index);
+    if (next.to === 'reveal') navigation.replace('RoleReveal', { round, index: next.index });
+    else navigation.replace('Game', { connectionType: 'offline', round });
+  };
+  return (
+    <PageFrame title={REVEAL_TEXTS.cardTitle}>
+      <View style={styles.upper} testID="role-card-screen">
+        <Text style={styles.welcome}>
+          {REVEAL_TEXTS.welcome}
+          <Text style={styles.bold}>{card.name}</Text>
+        </Text>
+        <View style={styles.card}>
+          <Text style={styles.label}>{REVEAL_TEXTS.role}</Text>
+          <Text style={[styles.label, styles.bold, styles.value]}>{card.role}</Text>
+          {card.location !== undefined && (
+            <>
+              <Text style={[styles.label, styles.second]}>{REVEAL_TEXTS.location}</Text>
+              <Text style={[styles.label, styles.bold, styles.value]}>{card.location}</Text>
+            </>
+          )}
+        </View>
+        <PlayButton
+          label={isLastCard(round, index) ? REVEAL_TEXTS.startGame : REVEAL_TEXTS.ready}
+          onPress={onPress}
+        />
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { flex: 1, padding: 10 },
+  welcome: { color: colors.text, fontSize: fontSizes.normal * 1.5 },
+  bold: { fontWeight: 'bold' },
+  card: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: colors.text, fontSize: fontSizes.normal * 1.25 },
+  value: { marginTop: 5 },
+  second: { marginTop: 15 },
+});

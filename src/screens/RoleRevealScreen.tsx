@@ -1,3 +1,37 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { StyleSheet, Text, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { useDevice } from '../app/DeviceContext';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { useRouteAware } from '../app/useRouteAware';
+import { REVEAL_TEXTS } from './gameTexts';
+import { PlayButton } from './PlayButton';
+import { playRevealMusic } from './revealFlow';
 
-export const RoleRevealScreen = ComingSoon;
+/** Names the player who takes the device next. */
+export function RoleRevealScreen({ navigation, route }: ScreenProps<'RoleReveal'>) {
+  const { round, index } = route.params;
+  const device = useDevice();
+  useRouteAware({ didPush: () => void playRevealMusic(device.sound).catch(device.reportError) });
+  const name = round.players[index]?.name ?? '';
+  return (
+    <PageFrame title={REVEAL_TEXTS.revealTitle}>
+      <View style={styles.upper} testID="role-reveal-screen">
+        <Text style={styles.passTo}>{REVEAL_TEXTS.passTo}</Text>
+        <Text style={[styles.passTo, styles.name]}>{name}</Text>
+        <PlayButton
+          label={REVEAL_TEXTS.thatsMe}
+          onPress={() => navigation.replace('RoleCard', { round, index })}
+        />
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  passTo: { color: colors.text, fontSize: fontSizes.normal * 1.5 },
+  name: { fontWeight: 'bold', marginTop: 10, marginBottom: 30 },
+});

@@ -1,0 +1,187 @@
+import type { TimerHandle, Timers } from '../platform/types';
+import type { CurrentSound } from '../services/SoundManager';
+import type { GameRound } from './GameRound';
+import { GameState } from './GameState';
+
+/** The timer's period and what each tick takes off the time left, in milliseconds. */
+export const CLOCK_TICK = 100;
+
+export const CLOCK_TOASTS = {
+  paused: 'Paused',
+  resumed: 'Resumed',
+  gameOver: 'Game over! Find the spy!',
+} as const;
+
+/** Whole minutes (never wrapped into hours), a colon, two-digit seconds. */
+export function formatTimeLeft(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  const seconds = Math.floor(ms / 1000) % 60;
+  return `${minutes}:${seconds < 10 ? '0' : ''}${seconds}`;
+}
+
+export type ClockMode = 'server' | 'client' | 'offline';
+
+export interface ClockSound {
+  currentSound: CurrentSound;
+  stopGameLoop(): Promise<void>;
+  playChime(): Promise<void>;
+}
+
+/** How the host tells its clients what its clock decided. */
+export interface ClockClients {
+  sendState(state: GameState): void;
+  sendTimeLeft(ms: number): void;
+}
+
+export interface RoundClockOptions {
+  mode: ClockMode;
+  /** The shown round, read afresh each time: a client's round is replaced by the host's. */
+  round: () => GameRound;
+  timers: Timers;
+  sound: ClockSound;
+  showToast(text: string): void;
+  /** The host's clients; unused in the other modes. */
+  clients?: ClockClients;
+  /** The clock text or the Pause/Resume label may have changed. */
+  onChange?(): void;
+  onError?(error: unknown): void;
+}
+
+/**
+ * The clock of one game screen. Only the host and an offline device decide
+ * pauses and the end; a client follows the host's states.
+ */
+export class RoundClock {
+  private timer: TimerHandle | undefined;
+  private timerExists = false;
+  private running = false;
+  private startedAt = 0;
+  private ticksRun = 0;
+
+  constructor(private readonly options: RoundClockOptions) {}
+
+  startClock(): void {
+    this.cancelTimer();
+    this.timerExists = true;
+    this.running = true;
+    this.startedAt = this.options.timers.now();
+    this.ticksRun = 0;
+    this.schedule();
+  }
+
+  stopClock(): void {
+    this.cancelTimer();
+    this.running = false;
+  }
+
+  isClockRunning(): boolean {
+    return this.running;
+  }
+
+  /** True once a timer was started and then stopped: the button reads "Resume". */
+  isStopped(): boolean {
+    return this.timerExists && !this.running;
+  }
+
+  tick(): void {
+    this.runTick();
+    this.changed();
+  }
+
+  private runTick(): void {
+    const round = this.options.round();
+    const left = Math.floor(round.timeLeft) - CLOCK_TICK;
+    if (left >= 0) {
+      round.timeLeft = left;
+    } else {
+      this.stopClock();
+      // A client's round is over only when the host says so.
+      if (this.options.mode !== 'client') {
+        round.state = GameState.gameover;
+        if (this.options.mode === 'server') this.options.clients?.sendState(GameState.gameover);
+        this.announceGameOver();
+      }
+    }
+  }
+
+  togglePause(): void {
+    const { mode, clients, showToast } = this.options;
+    if (mode === 'client') return;
+    const round = this.options.round();
+    if (this.running) {
+      this.stopClock();
+      // Offline a pause stops only the clock; the round stays running.
+      if (mode === 'server') {
+        round.state = GameState.paused;
+        clients?.sendState(GameState.paused);
+        clients?.sendTimeLeft(Math.floor(round.timeLeft));
+      }
+      showToast(CLOCK_TOASTS.paused);
+    } else if (round.state === GameState.gameover) {
+      return;
+    } else {
+      this.startClock();
+      if (mode === 'server') {
+        round.state = GameState.running;
+        clients?.sendState(GameState.running);
+      }
+      showToast(CLOCK_TOASTS.resumed);
+    }
+    this.changed();
+  }
+
+  followState(state: GameState): void {
+    if (state === GameState.running && !this.running) this.startClock();
+    if (state === GameState.paused) this.stopClock();
+    if (state === GameState.gameover) {
+      this.stopClock();
+      if (this.options.mode === 'client') this.options.round().timeLeft = 0;
+    }
+    this.changed();
+  }
+
+  announceGameOver(): void {
+    const { sound, onError = () => {} } = this.options;
+    sound.stopGameLoop().catch(onError);
+    sound.playChime().catch(onError);
+    sound.currentSound = 'none';
+    this.options.showToast(CLOCK_TOASTS.gameOver);
+  }
+
+  // Each tick is due a whole number of periods after the start, so a late timer
+  // never pushes the later ones back.
+  private schedule(): void {
+    const due = this.startedAt + (this.ticksRun + 1) * CLOCK_TICK;
+    const wait = Math.min(CLOCK_TICK, Math.max(0, due - this.options.timers.now()));
+    this.timer = this.options.timers.setTimeout(() => this.fire(), wait);
+  }
+
+  private fire(): void {
+    this.timer = undefined;
+    const now = this.options.timers.now();
+    // A wall clock set back would stall the count: this firing is the next tick.
+    if (now < this.startedAt + this.ticksRun * CLOCK_TICK) {
+      this.startedAt = now - (this.ticksRun + 1) * CLOCK_TICK;
+    }
+    // Every period that passed while the event loop was busy gets its tick, in order.
+    while (this.running && now >= this.startedAt + (this.ticksRun + 1) * CLOCK_TICK) {
+      this.ticksRun++;
+      this.runTick();
+    }
+    if (this.running && this.timer === undefined) this.schedule();
+    this.changed();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) this.options.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private changed(): void {
+    try {
+      this.options.onChange?.();
+    } catch (error) {
+      this.options.onError?.(error);
+    }
+  }
+}

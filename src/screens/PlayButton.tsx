@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, fontSizes } from '../app/theme';
+
+interface PlayButtonProps {
+  label: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The filled text button of the play screens. */
+export function PlayButton({ label, onPress, style }: PlayButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: colors.text, fontSize: fontSizes.normal, fontWeight: '500' },
+});

@@ -1,0 +1,247 @@
+import { type ClientListener, clientListener } from '../net/ClientListener';
+import type { GameServer } from '../net/GameServer';
+import { encodeMessage } from '../net/message';
+import { MessageCode } from '../net/MessageCode';
+import { CONNECTION_LOST_NOTICE, NOTICE_TITLE } from '../net/notices';
+import { newRoundMessage, stateMessage, timeLeftMessage } from '../net/roundMessages';
+import { ServerState } from '../net/ServerState';
+import type { GameRound } from '../round/GameRound';
+import { GameState } from '../round/GameState';
+import { RoundClock, formatTimeLeft } from '../round/roundClock';
+import { GAME_TEXTS } from './gameTexts';
+import {
+  type GameControllerOptions,
+  type GameNavigation,
+  type GameSession,
+  Signal,
+} from './gamePorts';
+import { type RoundView, RoundViewCache, cardOf } from './gameView';
+
+/** The decisions of the game screen in all three modes; the screen only draws them. */
+export class GameController {
+  readonly clock: RoundClock;
+  private readonly clockChanged = new Signal();
+  private readonly roundChanged = new Signal();
+  private readonly view: RoundViewCache;
+  private closed = false;
+  private navigation: GameNavigation | undefined;
+  private asking = false;
+  private music: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: GameControllerOptions) {
+    const { session, timers, sound, dialogs } = options;
+    this.clock = new RoundClock({
+      mode: session.connectionType,
+      round: () => this.round,
+      timers,
+      sound,
+      showToast: (text) => dialogs.showToast(text),
+      clients: session.connectionType === 'server' ? this.clientsOf(session.server) : undefined,
+      onChange: () => this.clockChanged.emit(),
+      onError: this.onError,
+    });
+    this.view = new RoundViewCache(() => ({
+      card: cardOf(this.round, this.playerName),
+      locations: this.round.locations,
+    }));
+  }
+
+  get connectionType(): GameSession['connectionType'] {
+    return this.options.session.connectionType;
+  }
+
+  /** The shown round, read afresh: a client's is replaced by every round the host sends. */
+  get round(): GameRound {
+    const { session } = this.options;
+    if (session.connectionType === 'offline') return session.round;
+    return session.connectionType === 'server' ? session.server.round : session.client.round;
+  }
+
+  private get playerName(): string | undefined {
+    const { session } = this.options;
+    if (session.connectionType === 'offline') return undefined;
+    return session.connectionType === 'server' ? session.server.hostName : session.client.name;
+  }
+
+  // ---- what the screen draws ----
+
+  readonly subscribeClock = this.clockChanged.subscribe;
+  readonly getClockText = (): string => formatTimeLeft(this.round.timeLeft);
+  readonly getPauseLabel = (): string =>
+    this.clock.isStopped() ? GAME_TEXTS.resume : GAME_TEXTS.pause;
+  readonly subscribeRound = this.roundChanged.subscribe;
+  readonly getRoundView = (): RoundView => this.view.get();
+
+  // ---- life of the screen ----
+
+  /** Set-up: become the listener, ask the host for the time (client), start the clock. */
+  open(navigation: GameNavigation): void {
+    const { session } = this.options;
+    this.navigation = navigation;
+    this.closed = false;
+    if (session.connectionType === 'server') session.server.listener = { refresh: this.refresh };
+    if (session.connectionType === 'client') {
+      session.client.listener = this.clientListener();
+      // A failed send is the connection's business; the clock still runs.
+      session.client.send(encodeMessage(MessageCode.askTimeLeft)).catch(() => {});
+    }
+    this.clock.startClock();
+  }
+
+  /** The page is first shown: the game music. */
+  shown(): void {
+    const { sound } = this.options;
+    this.queueMusic(async () => {
+      await sound.stopDefaultLoop();
+      await sound.playGameLoop();
+      sound.currentSound = 'game';
+    });
+  }
+
+  /** The page went away for good (unmounted): every way out stops the clock. */
+  dispose(): void {
+    this.closed = true;
+    this.clock.stopClock();
+  }
+
+  // ---- presses ----
+
+  pressPauseResume(): void {
+    if (!this.closed) this.clock.togglePause();
+  }
+
+  pressShowLocation(): void {
+    this.options.dialogs.showLocationDialog(this.round.location ?? '');
+  }
+
+  async pressRestart(): Promise<void> {
+    if (this.connectionType === 'client') return;
+    if (!(await this.ask(GAME_TEXTS.restartQuestion))) return;
+    const round = this.round;
+    try {
+      round.start();
+    } catch (error) {
+      // The screen stays as it was; the failure is recorded.
+      this.onError(error);
+      return;
+    }
+    if (this.options.session.connectionType === 'server') this.restartHosted(round);
+    else this.restartOffline(round);
+  }
+
+  /** The intercepted back action of every mode. */
+  async back(): Promise<void> {
+    const { session } = this.options;
+    const question =
+      session.connectionType === 'client' ? GAME_TEXTS.leaveQuestion : GAME_TEXTS.endQuestion;
+    if (!(await this.ask(question))) return;
+    this.clock.stopClock();
+    if (session.connectionType === 'server') {
+      session.server.state = ServerState.lobby;
+      session.server.broadcast(encodeMessage(MessageCode.roundEnded));
+    }
+    this.options.ads.showInterstitial();
+    this.leaveTo(() => this.navigation?.leave());
+  }
+
+  // ---- inside ----
+
+  private restartHosted(round: GameRound): void {
+    const { session, sound, ads, dialogs } = this.options;
+    if (session.connectionType !== 'server') return;
+    session.server.broadcast(newRoundMessage(round));
+    this.clock.followState(round.state);
+    this.refresh();
+    sound.playGameLoop().catch(this.onError);
+    sound.currentSound = 'game';
+    ads.showInterstitial();
+    dialogs.showToast(GAME_TEXTS.newGameToast);
+  }
+
+  private restartOffline(round: GameRound): void {
+    this.clock.stopClock();
+    this.closed = true;
+    // The reveal that follows switches the music.
+    this.navigation?.toFirstReveal(round);
+    this.options.ads.showInterstitial();
+  }
+
+  private clientListener(): ClientListener {
+    const { dialogs, ads } = this.options;
+    const live =
+      <A extends unknown[]>(handle: (...args: A) => void) =>
+      (...args: A) => {
+        if (!this.closed) handle(...args);
+      };
+    return clientListener({
+      refresh: live(this.refresh),
+      onStateChanged: live(() => {
+        const state = this.round.state;
+        this.clock.followState(state);
+        if (state === GameState.running) dialogs.showToast(GAME_TEXTS.resumed);
+        if (state === GameState.paused) dialogs.showToast(GAME_TEXTS.paused);
+        if (state === GameState.gameover) this.clock.announceGameOver();
+      }),
+      onNewRound: live(() => {
+        this.clock.followState(this.round.state);
+        this.refresh();
+        ads.showInterstitial();
+        dialogs.showToast(GAME_TEXTS.newGameToast);
+      }),
+      onRoundEnded: live(() => {
+        this.clock.stopClock();
+        this.leaveTo(() => this.navigation?.leave());
+        ads.showInterstitial();
+      }),
+      onConnectionLost: live(() => {
+        this.clock.stopClock();
+        dialogs.showMessageDialog(NOTICE_TITLE, CONNECTION_LOST_NOTICE);
+        this.leaveTo(() => this.navigation?.toLocalOnline());
+      }),
+    });
+  }
+
+  private clientsOf(server: GameServer) {
+    return {
+      sendState: () => server.broadcast(stateMessage(server.round)),
+      sendTimeLeft: () => server.broadcast(timeLeftMessage(server.round)),
+    };
+  }
+
+  /** A page that is popped puts the menu music back. */
+  private leaveTo(navigate: () => void): void {
+    const { sound } = this.options;
+    this.closed = true;
+    navigate();
+    this.queueMusic(async () => {
+      await sound.stopGameLoop();
+      await sound.playDefaultLoop();
+      sound.currentSound = 'defaultSound';
+    });
+  }
+
+  /** One question at a time; a closed screen asks nothing. */
+  private async ask(question: string): Promise<boolean> {
+    if (this.asking || this.closed) return false;
+    this.asking = true;
+    try {
+      return (await this.options.dialogs.showConfirmDialog(question)) === true && !this.closed;
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private readonly refresh = (): void => {
+    if (this.view.update()) this.roundChanged.emit();
+    this.clockChanged.emit();
+  };
+
+  // Music calls run one after the other, so leaving early cannot be overtaken.
+  private queueMusic(steps: () => Promise<void>): void {
+    this.music = this.music.then(steps).catch(this.onError);
+  }
+
+  private readonly onError = (error: unknown): void => {
+    this.options.onError?.(error);
+  };
+}

@@ -1,0 +1,58 @@
+import type { GameClient } from '../net/GameClient';
+import type { GameServer } from '../net/GameServer';
+import type { Timers } from '../platform/types';
+import type { GameRound } from '../round/GameRound';
+import type { SoundManager } from '../services/SoundManager';
+import type { Dialogs } from './dialogs';
+
+// What the game controller is given: the session it shows and the device's services.
+
+export type GameSession =
+  | { connectionType: 'offline'; round: GameRound }
+  | { connectionType: 'server'; server: GameServer }
+  | { connectionType: 'client'; client: GameClient };
+
+export interface InterstitialPort {
+  showInterstitial(): void;
+}
+
+/** Where the game screen can go; each call leaves the screen without asking again. */
+export interface GameNavigation {
+  /** Offline new game: the first player's reveal takes this page's place. */
+  toFirstReveal(round: GameRound): void;
+  /** Back to the lobby below. */
+  leave(): void;
+  /** The host is gone: back to the local online menu. */
+  toLocalOnline(): void;
+}
+
+export type GameSound = Pick<
+  SoundManager,
+  | 'currentSound'
+  | 'stopDefaultLoop'
+  | 'playDefaultLoop'
+  | 'stopGameLoop'
+  | 'playGameLoop'
+  | 'playChime'
+>;
+
+export interface GameControllerOptions {
+  session: GameSession;
+  timers: Timers;
+  sound: GameSound;
+  dialogs: Dialogs;
+  ads: InterstitialPort;
+  onError?(error: unknown): void;
+}
+
+/** A change signal for useSyncExternalStore. */
+export class Signal {
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  emit(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
