@@ -1,3 +1,144 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { useDevice } from '../app/DeviceContext';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { LocationEditorController } from './editorController';
+import { deleteLabel, EDITOR_TEXTS } from './editorTexts';
 
-export const LocationEditorScreen = ComingSoon;
+const deleteIcon = require('../../assets/delete.png');
+
+/** The catalogue's locations, with adding, modifying, deleting, import and export. */
+export function LocationEditorScreen({ navigation }: ScreenProps<'LocationEditor'>) {
+  const device = useDevice();
+  const controller = useMemo(
+    () =>
+      new LocationEditorController({
+        catalog: device.catalog,
+        dialogs: device.dialogs,
+        files: device.platform.files,
+        share: device.platform.share,
+        picker: device.platform.picker,
+        log: device.logger('LocationEditor'),
+      }),
+    [device],
+  );
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  // The form edits the catalogue directly; coming back shows its change at once.
+  useFocusEffect(useCallback(() => controller.refresh(), [controller]));
+
+  const report = device.reportError;
+  return (
+    <PageFrame title={EDITOR_TEXTS.title}>
+      <View style={styles.content}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {EDITOR_TEXTS.heading}
+        </Text>
+        <FlatList
+          style={styles.list}
+          data={controller.names}
+          keyExtractor={(name) => name}
+          // The default catalogue in one batch.
+          initialNumToRender={30}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => (
+            <LocationRow
+              name={item}
+              onOpen={() => navigation.navigate('LocationForm', { name: item })}
+              onDelete={() => void controller.deleteLocation(item).catch(report)}
+            />
+          )}
+        />
+        <TextButton
+          label={EDITOR_TEXTS.addLocation}
+          onPress={() => navigation.navigate('LocationForm', {})}
+        />
+        <View style={styles.transferRow}>
+          <TextButton
+            label={EDITOR_TEXTS.importButton}
+            onPress={() => void controller.importCatalog().catch(report)}
+          />
+          <View style={styles.transferGap} />
+          <TextButton
+            label={EDITOR_TEXTS.exportButton}
+            onPress={() => void controller.exportCatalog().catch(report)}
+          />
+        </View>
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+interface LocationRowProps {
+  name: string;
+  onOpen(): void;
+  onDelete(): void;
+}
+
+// Two sibling controls, not one inside the other, so both stay reachable by
+// screen readers.
+function LocationRow({ name, onOpen, onDelete }: LocationRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onOpen}
+        style={styles.rowName}
+      >
+        <Text style={styles.rowText}>{name}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={deleteLabel(name)}
+        onPress={onDelete}
+        hitSlop={10}
+      >
+        <Image source={deleteIcon} style={styles.deleteIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export function TextButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, padding: 10 },
+  heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
+  list: { flex: 1, marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  rowName: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
+  rowText: { color: colors.text, fontSize: fontSizes.normal },
+  deleteIcon: { width: 25, height: 25 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  transferRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  transferGap: { width: 30 },
+  button: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: colors.text, fontSize: fontSizes.normal, fontWeight: 'bold' },
+});

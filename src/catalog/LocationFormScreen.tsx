@@ -1,3 +1,131 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { useDevice } from '../app/DeviceContext';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { FORM_TEXTS, roleLabel } from './editorTexts';
+import {
+  formTitle,
+  initialFormValues,
+  saveButtonLabel,
+  submitLocationForm,
+  type LocationFormErrors,
+  type LocationFormValues,
+} from './locationForm';
+import { TextButton } from './LocationEditorScreen';
 
-export const LocationFormScreen = ComingSoon;
+/** One location's name and eleven roles; adds a location, or modifies the one named. */
+export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationForm'>) {
+  const device = useDevice();
+  // Fixed when the form opens: a location no longer in the catalogue (an old
+  // address in the browser) is added afresh rather than replaced.
+  const [editedName] = useState(() => {
+    const name = route.params?.name;
+    return name !== undefined && device.catalog.contains(name) ? name : undefined;
+  });
+  const [values, setValues] = useState<LocationFormValues>(() =>
+    initialFormValues(
+      editedName,
+      editedName === undefined ? undefined : device.catalog.rolesOf(editedName),
+    ),
+  );
+  // Shown only after a press of the button, and until the next one.
+  const [errors, setErrors] = useState<LocationFormErrors | null>(null);
+  const saved = useRef(false);
+
+  const setRole = (index: number, text: string) =>
+    setValues((current) => ({
+      ...current,
+      roles: current.roles.map((role, i) => (i === index ? text : role)),
+    }));
+
+  const onSave = () => {
+    // A second press while the form closes must not save, or close, twice.
+    if (saved.current) return;
+    const result = submitLocationForm(device.catalog, values, editedName);
+    if (!result.saved) {
+      setErrors(result.errors);
+      return;
+    }
+    saved.current = true;
+    navigation.goBack();
+  };
+
+  return (
+    <PageFrame title={formTitle(editedName)}>
+      <View style={styles.content}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {FORM_TEXTS.locationHeading}
+        </Text>
+        <Field
+          label={FORM_TEXTS.locationLabel}
+          value={values.location}
+          error={errors?.location ?? null}
+          onChangeText={(location) => setValues((current) => ({ ...current, location }))}
+        />
+        <View style={styles.gap} />
+        <Text accessibilityRole="header" style={styles.heading}>
+          {FORM_TEXTS.rolesHeading}
+        </Text>
+        <ScrollView style={styles.roles} keyboardShouldPersistTaps="handled">
+          {values.roles.map((role, i) => (
+            <Field
+              key={i}
+              label={roleLabel(i + 1)}
+              value={role}
+              error={errors?.roles[i] ?? null}
+              onChangeText={(text) => setRole(i, text)}
+            />
+          ))}
+        </ScrollView>
+        <TextButton label={saveButtonLabel(editedName)} onPress={onSave} />
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  error: string | null;
+  onChangeText(text: string): void;
+}
+
+function Field({ label, value, error, onChangeText }: FieldProps) {
+  return (
+    <View style={styles.field} testID={`field ${label}`}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        style={[styles.input, error !== null && styles.inputInvalid]}
+      />
+      {error !== null && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+const ERROR_COLOR = '#EF9A9A';
+
+const styles = StyleSheet.create({
+  content: { flex: 1, padding: 10 },
+  heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
+  gap: { height: 10 },
+  roles: { flex: 1, marginVertical: 8 },
+  field: { marginTop: 6 },
+  label: { color: colors.textMuted, fontSize: fontSizes.normal - 2 },
+  input: {
+    color: colors.text,
+    fontSize: fontSizes.normal,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    paddingVertical: 6,
+  },
+  inputInvalid: { borderBottomColor: ERROR_COLOR },
+  error: { color: ERROR_COLOR, fontSize: fontSizes.normal - 2, marginTop: 2 },
+});

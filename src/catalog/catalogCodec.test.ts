@@ -65,6 +65,12 @@ describe('catalogue codec', () => {
     expect(() => decodeCatalog(text)).toThrow(message);
   });
 
+  it('refuses deep nesting early, before it fills the memory', () => {
+    const depth = 1_000_000;
+    const text = '{"Bank":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+    expect(() => decodeCatalog(text)).toThrow('Nesting deeper than 64 levels at position 71');
+  });
+
   it('shortens a long location name in its error', () => {
     const name = 'N'.repeat(500);
     expect(() => decodeCatalog(`{"${name}":1}`)).toThrow(`Location "${'N'.repeat(40)}…" must`);

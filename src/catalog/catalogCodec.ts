@@ -3,13 +3,18 @@ import { JsonObject, parseJson, stringifyJson } from './orderedJson';
 /** Location name to roles, in catalogue order. */
 export type LocationTable = Map<string, readonly string[]>;
 
+// A catalogue is two levels deep. The bound sits well above that, so modest
+// nesting is still refused by name, while a file of nothing but brackets is
+// refused before it can fill the memory with open containers.
+const MAX_DEPTH = 64;
+
 /**
  * Reads the stored or exported form: one object whose members are locations in
  * order, each an array of role strings. Anything else throws, naming the fault.
  * Role lists come back frozen.
  */
 export function decodeCatalog(text: string): LocationTable {
-  const value = parseJson(text);
+  const value = parseJson(text, { maxDepth: MAX_DEPTH });
   if (!(value instanceof JsonObject)) {
     throw new Error('The location catalogue must be a JSON object');
   }

@@ -110,6 +110,18 @@ describe('parseJson', () => {
     expect(value).toEqual([]);
   });
 
+  it.each([
+    ['[[1]]', true],
+    ['{"a":[]}', true],
+    ['[[[]]]', false],
+    ['{"a":[{}]}', false],
+    ['[[[1]]]', false],
+  ])('with a depth of 2 allowed, reads %s: %s', (text, accepted) => {
+    const parse = () => parseJson(text, { maxDepth: 2 });
+    if (accepted) expect(parse()).toEqual(parseJson(text));
+    else expect(parse).toThrow('Invalid JSON: Nesting deeper than 2 levels at position');
+  });
+
   it('reads a 5 MB text with long strings and many members', () => {
     const long = 'é\\n'.repeat(1_000_000);
     const members = Array.from({ length: 50_000 }, (_, i) => `"${i}":["r${i}"]`).join(',');

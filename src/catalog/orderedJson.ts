@@ -26,15 +26,23 @@ const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
 
 const BYTE_ORDER_MARK = 0xfeff;
 
+export interface ParseOptions {
+  /** Containers nested deeper than this are refused; unlimited by default. */
+  readonly maxDepth?: number;
+}
+
 /** Parses one JSON text; throws a SyntaxError naming the position of the first fault. */
-export function parseJson(text: string): JsonValue {
-  return new Parser(text).parseText();
+export function parseJson(text: string, options: ParseOptions = {}): JsonValue {
+  return new Parser(text, options.maxDepth ?? Infinity).parseText();
 }
 
 class Parser {
   private pos = 0;
 
-  constructor(private readonly text: string) {
+  constructor(
+    private readonly text: string,
+    private readonly maxDepth: number,
+  ) {
     // RFC 8259 lets a reader ignore a leading byte order mark; files from some editors carry one.
     if (text.charCodeAt(0) === BYTE_ORDER_MARK) this.pos = 1;
   }
@@ -58,6 +66,7 @@ class Parser {
     this.skipWhitespace();
     const c = this.text[this.pos];
     if (c !== '[' && c !== '{') return this.readScalar();
+    if (stack.length >= this.maxDepth) this.fail(`Nesting deeper than ${this.maxDepth} levels`);
     this.pos++;
     this.skipWhitespace();
     if (this.text[this.pos] === (c === '[' ? ']' : '}')) {

@@ -1,5 +1,5 @@
 import { baseName, type MemoryFileSystem } from './memoryFiles';
-import type { FilePicker, ShareService } from './types';
+import type { ShareService } from './types';
 
 // Long enough for the browser to start the download before the URL goes.
 const REVOKE_AFTER_MS = 60_000;
@@ -21,28 +21,6 @@ export function createPlatformShare(files: MemoryFileSystem): ShareService {
         link.remove();
         setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
       }
-    },
-  };
-}
-
-/** A hidden file input; a closed dialog ("cancel") answers null. */
-export function createPlatformPicker(): FilePicker {
-  return {
-    pickOne() {
-      return new Promise((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.style.display = 'none';
-        const finish = () => {
-          input.remove();
-          const file = input.files?.[0];
-          resolve(file ? { name: file.name, readText: () => file.text() } : null);
-        };
-        input.addEventListener('change', finish, { once: true });
-        input.addEventListener('cancel', finish, { once: true });
-        document.body.appendChild(input);
-        input.click();
-      });
     },
   };
 }

@@ -108,7 +108,12 @@ export interface ShareService {
 
 export interface PickedFile {
   name: string;
-  readText(): Promise<string>;
+  /** Where the platform put the file; null when it gave none. On the web, the file's name. */
+  path: string | null;
+  /** The size in bytes when the platform tells it before reading, else null. */
+  size: number | null;
+  /** The whole content, undecoded, so the caller can refuse bad UTF-8. */
+  readBytes(): Promise<Uint8Array>;
 }
 
 export interface FilePicker {
