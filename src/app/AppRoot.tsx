@@ -1,13 +1,18 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  type EventArg,
+  type NavigationAction,
+  type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, BackHandler } from 'react-native';
 import type { Device } from '../services/Device';
+import { StackChangeTracker } from '../services/routeObserver';
 import { ScreenViewReporter } from '../services/screenViews';
+import { DialogHost } from '../screens/DialogHost';
 import { lifecycleOf, type AppRootController } from './appRootController';
 import { DeviceProvider } from './DeviceContext';
 import { FailureFace, LoadingFace } from './faces';
@@ -22,6 +27,7 @@ import { RoleCardScreen } from '../screens/RoleCardScreen';
 import { GameScreen } from '../screens/GameScreen';
 import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 import { LocationFormScreen } from '../catalog/LocationFormScreen';
+import { BrowserBack, linking, spendOnDialog } from './linking';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
 import { APP_TITLE } from './strings';
 import { colors, navigationTheme } from './theme';
@@ -36,13 +42,19 @@ function topRoute(state: NavigationState | undefined): { key: string; name: stri
   return route ? { key: route.key, name: route.name } : undefined;
 }
 
+type BeforeRemoveEvent = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
 interface AppRootProps {
   device: Device;
   controller: AppRootController;
+  /** Lets a test drive the stack from outside. */
+  navigationRef?: RootNavigationRef;
 }
 
 /** The root of the interface: the loading logo, the failure text, or the home page. */
-export function AppRoot({ device, controller }: AppRootProps) {
+export function AppRoot({ device, controller, navigationRef }: AppRootProps) {
   const face = useSyncExternalStore(controller.subscribe, controller.getFace);
 
   useEffect(() => {
@@ -56,17 +68,18 @@ export function AppRoot({ device, controller }: AppRootProps) {
   if (face === 'failed') return <FailureFace supportEmail={device.settings.supportEmail} />;
   return (
     <DeviceProvider value={device}>
-      <Navigation device={device} controller={controller} />
+      {/* Outside the navigation, so its back handler is asked before the navigator's. */}
+      <DialogHost stack={device.dialogs}>
+        <Navigation device={device} controller={controller} navigationRef={navigationRef} />
+      </DialogHost>
     </DeviceProvider>
   );
 }
 
-function Navigation({ device, controller }: AppRootProps) {
-  const navigationRef = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
-  const screenViews = useMemo(
-    () => new ScreenViewReporter(device.platform.analytics, SCREEN_VIEW_NAMES),
-    [device],
-  );
+function Navigation({ device, controller, navigationRef: givenRef }: AppRootProps) {
+  const ownRef = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
+  const navigationRef = givenRef ?? ownRef;
+  const { screenListeners, onStateChange } = useStackObservers(device, navigationRef);
 
   useEffect(() => {
     // Registered after the navigator's own handler, so it is asked first.
@@ -78,20 +91,17 @@ function Navigation({ device, controller }: AppRootProps) {
     return () => subscription.remove();
   }, [controller, navigationRef]);
 
-  const reportTop = () => {
-    const top = topRoute(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
-    if (top) screenViews.topPageChanged(top.key, top.name);
-  };
-
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={reportTop}
-      onStateChange={reportTop}
+      onReady={onStateChange}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator
+        screenListeners={screenListeners}
         screenOptions={{
           title: APP_TITLE,
           headerStyle: { backgroundColor: colors.topBar },
@@ -113,4 +123,54 @@ function Navigation({ device, controller }: AppRootProps) {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+interface StackRef {
+  isReady(): boolean;
+  getRootState(): NavigationState | undefined;
+}
+
+/**
+ * What watches the root stack: the route observer's pops and replaces, the
+ * screen views, and the browser's Back spent on an open dialog.
+ */
+export function useStackObservers(device: Device, navigationRef: StackRef) {
+  const screenViews = useMemo(
+    () => new ScreenViewReporter(device.platform.analytics, SCREEN_VIEW_NAMES),
+    [device],
+  );
+  const stackChanges = useMemo(() => new StackChangeTracker(device.routeObserver), [device]);
+  const browserBack = useMemo(() => new BrowserBack(), []);
+
+  // A layout effect runs before the navigator's own history listener is added,
+  // so this one hears each browser Back first.
+  useLayoutEffect(
+    () => browserBack.install(() => device.dialogs.getDialogs().length > 0),
+    [browserBack, device],
+  );
+
+  const screenListeners = useMemo(
+    () => ({
+      beforeRemove: (event: BeforeRemoveEvent) => {
+        const { action } = event.data;
+        if (event.target) stackChanges.removing(event.target, action.type);
+        // The browser's Back while a dialog is open closes the dialog and stays.
+        if (browserBack.take() && device.dialogs.back()) {
+          spendOnDialog(action);
+          event.preventDefault();
+        }
+      },
+    }),
+    [browserBack, device, stackChanges],
+  );
+
+  const onStateChange = () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!state) return;
+    stackChanges.stackChanged(state.routes.map((route) => route.key));
+    const top = topRoute(state);
+    if (top) screenViews.topPageChanged(top.key, top.name);
+  };
+
+  return { screenListeners, onStateChange };
 }

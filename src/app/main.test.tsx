@@ -105,7 +105,8 @@ describe('main and the app root', () => {
     expect(lastCommands()).toEqual(['resume', 'release', 'release']);
 
     // The home page is the only page: back lets the app close after releasing the sound.
-    expect(backListeners.at(-1)!()).toBe(false);
+    // Like the platform: the newest listener first, until one handles it.
+    expect([...backListeners].reverse().some((listener) => listener())).toBe(false);
     await act(async () => {});
     expect(lastCommands()).toEqual(['release', 'release', 'release']);
   });

@@ -1,11 +1,12 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
+import { isSpentOnDialog } from './linking';
 
 /**
  * While `enabled`, going back from this page (the header arrow, the Android
  * back button, the browser's back) calls `onBack` instead of leaving. The
  * page leaves itself through the returned `allow`, which runs navigation
- * without asking again.
+ * (pop, replace, popTo…) without asking again.
  */
 export function useBackInterception(
   onBack: () => void,
@@ -19,6 +20,8 @@ export function useBackInterception(
       navigation.dispatch(data.action);
       return;
     }
+    // A browser Back that closed a dialog is not also a back from the page.
+    if (isSpentOnDialog(data.action)) return;
     onBack();
   });
 

@@ -21,6 +21,10 @@ export function useRouteAware(subscriber: RouteAware): void {
       didPop: () => latest.current.didPop?.(),
     };
     device.routeObserver.subscribe(key, forwarding);
-    return () => device.routeObserver.unsubscribe(forwarding);
+    // A popped page unmounts before the stack's change is reported; staying
+    // subscribed a moment longer lets it still hear its own pop.
+    return () => {
+      void Promise.resolve().then(() => device.routeObserver.unsubscribe(forwarding));
+    };
   }, [device, key]);
 }

@@ -92,17 +92,16 @@ export class DialogStack implements Dialogs {
     }, TOAST_MS);
   }
 
-  /** A button of dialog `id`: the answer for a confirmation or a text input. */
+  /**
+   * A button of dialog `id`: true/false for a confirmation, the field's text
+   * (or nothing for "Cancel") for a text input, nothing for the others. A
+   * dialog that is already closed ignores it, so a double press answers once.
+   */
   answer(id: number, result?: boolean | string): void {
     const dialog = this.dialogs.find((d) => d.id === id);
     if (!dialog) return;
     if (dialog.kind === 'connecting') {
-      // The cancel action runs before the dialog goes, as the caller expects.
-      try {
-        dialog.onCancel();
-      } finally {
-        this.remove(id);
-      }
+      this.cancelConnecting(dialog);
       return;
     }
     this.remove(id);
@@ -111,13 +110,30 @@ export class DialogStack implements Dialogs {
       dialog.resolve(typeof result === 'string' ? result : undefined);
   }
 
-  /** The system back action: closes the top dialog with no answer. False when none is open. */
+  /**
+   * The system back action: closes the top dialog with no answer. On the
+   * connecting dialog it counts as "Cancel", so no attempt goes on unseen.
+   * False when no dialog is open.
+   */
   back(): boolean {
     const dialog = this.top();
     if (!dialog) return false;
+    if (dialog.kind === 'connecting') {
+      this.cancelConnecting(dialog);
+      return true;
+    }
     this.remove(dialog.id);
     if (dialog.kind === 'confirm' || dialog.kind === 'textInput') dialog.resolve(undefined);
     return true;
+  }
+
+  private cancelConnecting(dialog: Extract<OpenDialog, { kind: 'connecting' }>): void {
+    // The cancel action runs before the dialog goes, as the caller expects.
+    try {
+      dialog.onCancel();
+    } finally {
+      this.remove(dialog.id);
+    }
   }
 
   private open(dialog: OpenDialog): void {

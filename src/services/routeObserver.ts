@@ -39,3 +39,32 @@ export class RouteObserver {
     this.subscribers.delete(pageKey);
   }
 }
+
+/**
+ * Turns the root stack's changes into the observer's events: a page that left
+ * the stack was popped, unless the action that removed it was a replace.
+ */
+export class StackChangeTracker {
+  private keys: readonly string[] = [];
+  private readonly replacing = new Set<string>();
+
+  constructor(private readonly observer: RouteObserver) {}
+
+  /** A page is about to be removed by an action of this type (it may still be prevented). */
+  removing(pageKey: string, actionType: string): void {
+    if (actionType === 'REPLACE') this.replacing.add(pageKey);
+    else this.replacing.delete(pageKey);
+  }
+
+  /** The stack's page keys, bottom first, after every change. */
+  stackChanged(pageKeys: readonly string[]): void {
+    const kept = new Set(pageKeys);
+    const gone = this.keys.filter((key) => !kept.has(key));
+    this.keys = [...pageKeys];
+    // The top page goes first, as a pop of several pages unwinds them.
+    for (const key of gone.reverse()) {
+      if (this.replacing.delete(key)) this.observer.pageReplaced(key);
+      else this.observer.pagePopped(key);
+    }
+  }
+}

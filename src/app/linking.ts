@@ -1,0 +1,142 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The pages a browser address can name; the rest hold live objects and are never reloaded. */
+const PATHS = {
+  Home: '/',
+  HowToPlay: '/how-to-play',
+  Credits: '/credits',
+  LocalOnline: '/local-online',
+  JoinServer: '/join',
+  LocationEditor: '/editor',
+  LocationForm: '/editor/location',
+} as const satisfies Partial<Record<RouteName, string>>;
+
+type LinkedRoute = keyof typeof PATHS;
+
+/** What lies below a page opened from its address, so Back still leads home. */
+const BELOW: Record<LinkedRoute, readonly LinkedRoute[]> = {
+  Home: [],
+  HowToPlay: ['Home'],
+  Credits: ['Home'],
+  LocalOnline: ['Home'],
+  JoinServer: ['Home', 'LocalOnline'],
+  LocationEditor: ['Home'],
+  LocationForm: ['Home', 'LocationEditor'],
+};
+
+/** Shown in the address bar only; a reload on them lands on Home. */
+const SESSION_PATHS: Record<Exclude<RouteName, LinkedRoute>, string> = {
+  Lobby: '/lobby',
+  RoleReveal: '/reveal',
+  RoleCard: '/card',
+  Game: '/game',
+};
+
+type Route = { name: string; params?: object };
+export type LinkedState = PartialState<NavigationState<RootStackParamList>>;
+
+const HOME_STATE: LinkedState = { index: 0, routes: [{ name: 'Home' }] };
+
+function isLinked(name: string): name is LinkedRoute {
+  return Object.prototype.hasOwnProperty.call(PATHS, name);
+}
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The `name` of a location form's address, if there is exactly one usable value. */
+function locationName(query: string): string | undefined {
+  const names = query
+    .split('&')
+    .filter((pair) => pair.startsWith('name='))
+    .map((pair) => decode(pair.slice('name='.length)));
+  return names.length === 1 ? names[0] : undefined;
+}
+
+/** Any address the game does not know (or a page that cannot be rebuilt) opens Home. */
+export function stateFromPath(path: string): LinkedState {
+  const [rawPath = '', query = ''] = path.split('#')[0]!.split('?');
+  const pathname = '/' + rawPath.split('/').filter(Boolean).join('/');
+  const name = (Object.keys(PATHS) as LinkedRoute[]).find((route) => PATHS[route] === pathname);
+  if (!name) return HOME_STATE;
+  const routes: Route[] = BELOW[name].map((below) => ({ name: below }));
+  const formName = name === 'LocationForm' ? locationName(query) : undefined;
+  routes.push(formName === undefined ? { name } : { name, params: { name: formName } });
+  return { index: routes.length - 1, routes } as LinkedState;
+}
+
+/** The top page's address; live objects in params never reach the URL. */
+export function pathFromState(state: { index?: number; routes: readonly Route[] }): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return PATHS.Home;
+  if (!isLinked(route.name)) return SESSION_PATHS[route.name as keyof typeof SESSION_PATHS] ?? '/';
+  const path = PATHS[route.name];
+  const name = (route.params as { name?: unknown } | undefined)?.name;
+  if (route.name === 'LocationForm' && typeof name === 'string')
+    return `${path}?name=${encodeURIComponent(name)}`;
+  return path;
+}
+
+/** The browser's addresses and history; the phone apps take no links. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state as Parameters<typeof pathFromState>[0]),
+};
+
+/**
+ * Notices the browser's Back while a dialog is open, before the navigator
+ * acts on it, so the navigator's guard can spend that Back on the dialog.
+ */
+export class BrowserBack {
+  private pending = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  /**
+   * Must be installed before the navigator's history listener: listeners on
+   * the window run in the order they were added. Off the web there is no
+   * browser history and nothing to watch.
+   */
+  install(dialogOpen: () => boolean): () => void {
+    const target = typeof window === 'undefined' ? undefined : window;
+    if (!target?.history || typeof target.addEventListener !== 'function') return () => {};
+    const onPopState = () => {
+      if (!dialogOpen()) return;
+      this.pending = true;
+      // The navigator handles the same event synchronously; later ones are not ours.
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => (this.pending = false), 0);
+    };
+    target.addEventListener('popstate', onPopState);
+    return () => {
+      target.removeEventListener('popstate', onPopState);
+      clearTimeout(this.timer);
+    };
+  }
+
+  /** True once for a browser Back met while a dialog was open. */
+  take(): boolean {
+    const pending = this.pending;
+    this.pending = false;
+    return pending;
+  }
+}
+
+const spentOnDialog = new WeakSet<object>();
+
+/** Marks a back action as used up closing a dialog: the page must not act on it too. */
+export function spendOnDialog(action: object): void {
+  spentOnDialog.add(action);
+}
+
+export function isSpentOnDialog(action: object): boolean {
+  return spentOnDialog.has(action);
+}

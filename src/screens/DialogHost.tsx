@@ -1,0 +1,266 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { blueGrey, colors, fontSizes } from '../app/theme';
+import { DIALOG_TEXTS } from './dialogs';
+import type { DialogStack, OpenDialog } from './DialogStack';
+
+interface DialogHostProps {
+  stack: DialogStack;
+  /** The pages; the dialogs and the toast are drawn above them. */
+  children: ReactNode;
+}
+
+/**
+ * Draws the device's open dialogs above every page, newest on top, and the
+ * toast at the bottom. The system back (and Escape in a browser) closes the
+ * top dialog with no answer.
+ */
+export function DialogHost({ stack, children }: DialogHostProps) {
+  const dialogs = useSyncExternalStore(stack.subscribe, stack.getDialogs);
+  const toast = useSyncExternalStore(stack.subscribe, stack.getToast);
+  useBackClosesTopDialog(stack);
+  const open = dialogs.length > 0;
+  const pages = useRef<View>(null);
+  useEffect(() => {
+    // In a browser, the button that opened a dialog must not keep the focus
+    // inside the pages that are now hidden behind it.
+    if (!open || typeof document === 'undefined') return;
+    const active = document.activeElement as HTMLElement | null;
+    if ((pages.current as unknown as HTMLElement | null)?.contains?.(active)) active?.blur();
+  }, [open]);
+  return (
+    <View style={styles.root}>
+      {/* Hidden from screen readers while a dialog is up: the dialogs are modal. */}
+      <View ref={pages} style={styles.root} aria-hidden={open}>
+        {children}
+      </View>
+      {dialogs.map((dialog, index) => (
+        <DialogLayer
+          key={dialog.id}
+          dialog={dialog}
+          stack={stack}
+          isTop={index === dialogs.length - 1}
+        />
+      ))}
+      {toast && (
+        <View style={styles.toastRow} aria-live="polite">
+          <Text style={styles.toast}>{toast.text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Registered after the navigator's own handler, so it is asked first. */
+function useBackClosesTopDialog(stack: DialogStack): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
+    return () => subscription.remove();
+  }, [stack]);
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && stack.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [stack]);
+}
+
+interface LayerProps {
+  dialog: OpenDialog;
+  stack: DialogStack;
+  isTop: boolean;
+}
+
+function DialogLayer({ dialog, stack, isTop }: LayerProps) {
+  return (
+    <View style={styles.layer} aria-hidden={!isTop}>
+      {/* Swallows taps outside the dialog: only its buttons close it. */}
+      <Pressable
+        testID="dialog-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={ignoreTap}
+        accessible={false}
+        focusable={false}
+      />
+      <View
+        testID="dialog"
+        style={styles.card}
+        accessibilityRole="alert"
+        accessibilityViewIsModal={isTop}
+        aria-modal={isTop}
+      >
+        <Text style={styles.title}>{dialog.title}</Text>
+        <DialogBody dialog={dialog} stack={stack} />
+      </View>
+    </View>
+  );
+}
+
+const ignoreTap = () => {};
+
+function DialogBody({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack }) {
+  const { id } = dialog;
+  switch (dialog.kind) {
+    case 'confirm':
+      return (
+        <Actions>
+          <DialogButton label={DIALOG_TEXTS.cancel} onPress={() => stack.answer(id, false)} />
+          <DialogButton label={DIALOG_TEXTS.ok} onPress={() => stack.answer(id, true)} />
+        </Actions>
+      );
+    case 'textInput':
+      return <TextInputBody dialog={dialog} stack={stack} />;
+    case 'message':
+      return (
+        <>
+          <ScrollView style={styles.scroll} testID="dialog-message">
+            <Text style={styles.message}>{dialog.message}</Text>
+          </ScrollView>
+          <Actions>
+            <DialogButton label={DIALOG_TEXTS.ok} onPress={() => stack.answer(id)} />
+          </Actions>
+        </>
+      );
+    case 'connecting':
+      return (
+        <>
+          <View style={styles.spinnerRow}>
+            <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
+          </View>
+          <Actions>
+            <DialogButton label={DIALOG_TEXTS.cancel} onPress={() => stack.answer(id)} />
+          </Actions>
+        </>
+      );
+  }
+}
+
+type TextInputDialog = Extract<OpenDialog, { kind: 'textInput' }>;
+
+function TextInputBody({ dialog, stack }: { dialog: TextInputDialog; stack: DialogStack }) {
+  // The field's state lives as long as its dialog.
+  const [text, setText] = useState(dialog.initialText);
+  return (
+    <>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.centred}>
+        <Text style={styles.message}>{dialog.message}</Text>
+        <View style={styles.field}>
+          <Text style={styles.fieldLabel}>{DIALOG_TEXTS.fieldLabel}</Text>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            accessibilityLabel={DIALOG_TEXTS.fieldLabel}
+            placeholder={DIALOG_TEXTS.fieldHint}
+            placeholderTextColor={colors.textMuted}
+            style={styles.input}
+            autoFocus
+            multiline={false}
+          />
+        </View>
+      </ScrollView>
+      <Actions>
+        <DialogButton label={DIALOG_TEXTS.cancel} onPress={() => stack.answer(dialog.id)} />
+        <DialogButton label={DIALOG_TEXTS.ok} onPress={() => stack.answer(dialog.id, text)} />
+      </Actions>
+    </>
+  );
+}
+
+function Actions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '100%',
+    backgroundColor: colors.surface,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '500', marginBottom: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  centred: { alignItems: 'center' },
+  message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
+  field: { alignSelf: 'stretch', marginTop: 12 },
+  fieldLabel: { color: blueGrey[200], fontSize: 12 },
+  input: {
+    color: colors.text,
+    fontSize: 16,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: blueGrey[200],
+  },
+  spinnerRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  spinner: { width: 50, height: 50 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  button: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: 'rgba(176, 190, 197, 0.12)' },
+  buttonText: { color: blueGrey[200], fontSize: fontSizes.normal, fontWeight: '500' },
+  toastRow: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 64,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  toast: {
+    color: '#FFFFFF',
+    backgroundColor: '#000000',
+    fontSize: fontSizes.normal,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+});
