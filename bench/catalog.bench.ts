@@ -1,6 +1,7 @@
 // Decoding and encoding a catalogue far larger than any player writes by hand:
 // start-up and import both decode the whole text at once.
 import { decodeCatalog, encodeCatalog } from '../src/catalog/catalogCodec';
+import { type Row, summarize } from './net.bench';
 
 const LOCATIONS = 2000;
 const ROLES = 11;
@@ -14,30 +15,34 @@ function largeCatalogText(): string {
   return encodeCatalog(table);
 }
 
-function medianMillis(task: () => unknown): number {
+function millis(task: () => unknown): number[] {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
     task();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)] ?? Number.NaN;
+  return times;
 }
 
-export async function run(): Promise<{ name: string; value: string }[]> {
+export async function run(): Promise<Row[]> {
   const text = largeCatalogText();
   const table = decodeCatalog(text);
   const size = `${LOCATIONS} locations × ${ROLES} roles, ${(text.length / 1e6).toFixed(2)} M chars`;
   return [
-    { name: 'catalogue size', value: size },
     {
-      name: 'catalogue decode (median ms)',
-      value: medianMillis(() => decodeCatalog(text)).toFixed(2),
+      name: `catalogue decode, ${size} (ms)`,
+      ...summarize(
+        millis(() => decodeCatalog(text)),
+        2,
+      ),
     },
     {
-      name: 'catalogue encode (median ms)',
-      value: medianMillis(() => encodeCatalog(table)).toFixed(2),
+      name: `catalogue encode, ${size} (ms)`,
+      ...summarize(
+        millis(() => encodeCatalog(table)),
+        2,
+      ),
     },
   ];
 }

@@ -1,5 +1,5 @@
-// Network figures for the notes: the time for a dealt round to reach 11
-// clients over loopback, and the framing's throughput. `npx tsx bench/net.bench.ts`.
+// Network figures: the time for a dealt round to reach 11 clients over
+// loopback, and the framing's throughput. `npx tsx bench/net.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { GameClient } from '../src/net/GameClient';
 import { clientListener } from '../src/net/ClientListener';
@@ -12,10 +12,29 @@ import { seededRandom, testCatalog } from '../src/round/testing';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
-const ROUNDS = 300;
+const BATCHES = 5;
+const ROUNDS_PER_BATCH = 200;
 const MIB = 1024 * 1024;
+const RUNS = 5;
 
-type Row = { name: string; value: string };
+export type Row = { name: string; median: string; spread: string };
+
+/** Median and interquartile range of a sample, to `digits` places. */
+export function summarize(values: number[], digits: number): { median: string; spread: string } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (p: number) => percentile(sorted, p).toFixed(digits);
+  return { median: at(50), spread: `IQR ${at(25)}–${at(75)}, n=${values.length}` };
+}
+
+/** Middle value, and the whole range of a small sample. */
+export function summarizeRange(values: number[], digits: number) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (p: number) => percentile(sorted, p).toFixed(digits);
+  return {
+    median: at(50),
+    spread: `range ${sorted[0]!.toFixed(digits)}–${sorted.at(-1)!.toFixed(digits)}, n=${values.length}`,
+  };
+}
 
 function benchCatalog() {
   const entries: Record<string, string[]> = {};
@@ -29,7 +48,9 @@ function benchCatalog() {
 }
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+  return sorted[
+    Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))
+  ]!;
 }
 
 async function roundDelivery(): Promise<Row[]> {
@@ -60,8 +81,9 @@ async function roundDelivery(): Promise<Row[]> {
     clients.push(client);
   }
   const times: number[] = [];
+  const p99s: number[] = [];
   try {
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < BATCHES * ROUNDS_PER_BATCH; round++) {
       server.round.start();
       decoded = 0;
       const done = new Promise<void>((resolve) => (allDecoded = resolve));
@@ -69,16 +91,22 @@ async function roundDelivery(): Promise<Row[]> {
       server.broadcast(roundStartMessage(server.round));
       await done;
       times.push(performance.now() - started);
+      if (times.length % ROUNDS_PER_BATCH === 0) {
+        const batch = times.slice(-ROUNDS_PER_BATCH).sort((a, b) => a - b);
+        p99s.push(percentile(batch, 99));
+      }
     }
   } finally {
     clients.forEach((client) => client.disconnect());
     server.endServer();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  const label = `roundStart to ${CLIENTS} clients decoded, ${ROUNDS} rounds`;
+  const label = `roundStart fan-out to ${CLIENTS} clients, all decoded`;
   return [
-    { name: `${label}, median (ms)`, value: percentile(sorted, 50).toFixed(3) },
-    { name: `${label}, p99 (ms)`, value: percentile(sorted, 99).toFixed(3) },
+    { name: `${label}, median (ms)`, ...summarize(times, 3) },
+    {
+      name: `${label}, p99 of each ${ROUNDS_PER_BATCH}-round batch (ms)`,
+      ...summarizeRange(p99s, 3),
+    },
   ];
 }
 
@@ -113,21 +141,25 @@ function split(text: string, size: number): string[] {
 function bufferThroughput(): Row[] {
   const rows: Row[] = [];
   for (const chunkSize of [1, 1024]) {
-    const best: Record<number, number> = {};
-    for (const mib of [1, 4]) {
-      const chunks = split(messageText(mib * MIB), chunkSize);
-      const passes = chunkSize === 1 ? 1 : 20;
-      feedTime(chunks, passes); // warm-up
-      best[mib] = Math.min(...[0, 1, 2, 3, 4].map(() => feedTime(chunks, passes)));
-      const rate = mib / (best[mib]! / 1000);
-      rows.push({
-        name: `MessageBuffer ${mib} MiB in ${chunkSize}-char chunks (ms, MiB/s)`,
-        value: `${best[mib]!.toFixed(1)}, ${rate.toFixed(0)}`,
-      });
+    const small = split(messageText(MIB), chunkSize);
+    const large = split(messageText(4 * MIB), chunkSize);
+    const passes = chunkSize === 1 ? 1 : 20;
+    feedTime(small, passes); // warm-up
+    const rates: number[] = [];
+    const ratios: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const smallTime = feedTime(small, passes);
+      const largeTime = feedTime(large, passes);
+      rates.push(4 / (largeTime / 1000));
+      ratios.push(largeTime / smallTime);
     }
     rows.push({
-      name: `MessageBuffer ${chunkSize}-char chunks, 4 MiB / 1 MiB time`,
-      value: (best[4]! / best[1]!).toFixed(2),
+      name: `framing 4 MiB in ${chunkSize}-char chunks (MiB/s)`,
+      ...summarize(rates, 0),
+    });
+    rows.push({
+      name: `framing linearity, ${chunkSize}-char chunks: 4 MiB time / 1 MiB time (ideal 4)`,
+      ...summarize(ratios, 2),
     });
   }
   return rows;
@@ -138,5 +170,7 @@ export async function run(): Promise<Row[]> {
 }
 
 if (require.main === module) {
-  void run().then((rows) => rows.forEach((row) => console.log(`${row.name}: ${row.value}`)));
+  void run().then((rows) =>
+    rows.forEach((row) => console.log(`${row.name}: ${row.median} (${row.spread})`)),
+  );
 }

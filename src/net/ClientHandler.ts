@@ -20,12 +20,20 @@ import {
 } from './roundMessages';
 import { ServerState } from './ServerState';
 
+/** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
+export const JOIN_DEADLINE_MS = 10_000;
+/** Longer names only come from a script; they would swell every list and record. */
+export const MAX_NAME_LENGTH = 64;
+// Control characters would drive the terminal edition's screen when a name is printed.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+
 /** The host's side of one client connection. */
 export class ClientHandler {
   player: Player | undefined;
   private readonly buffer = new MessageBuffer(HOST_RECEIVE_LIMIT);
   /** Set once the connection is being closed: nothing more from it is acted on. */
   private closing = false;
+  private deadline: unknown;
 
   constructor(
     readonly connection: TcpConnection,
@@ -35,6 +43,10 @@ export class ClientHandler {
 
   /** Starts reading; the server calls it once, right after accepting. */
   listen(): void {
+    this.deadline = this.server.timers.setTimeout(() => {
+      this.deadline = undefined;
+      if (!this.player) this.drop('no join in time');
+    }, JOIN_DEADLINE_MS);
     this.connection.setHandlers({
       data: (text) => this.receive(text),
       error: (error) => this.log.debug(() => 'Connection error: ' + describeError(error)),
@@ -59,12 +71,13 @@ export class ClientHandler {
     const { server } = this;
     const round = server.round;
     if (server.state === ServerState.game) return this.refuse(MessageCode.gameInProgress);
-    if (!isAcceptableName(name) || round.players.some((player) => player.name === name)) {
+    if (!isSeatableName(name) || round.players.some((player) => player.name === name)) {
       return this.refuse(MessageCode.nameTaken);
     }
     if (round.playerCount >= MAX_PLAYERS) return this.refuse(MessageCode.serverFull);
     const player = server.createPlayer(name, this.connection);
     this.player = player;
+    this.stopDeadline();
     round.players.push(player);
     server.refreshListener();
     player.send(encodeMessage(MessageCode.joinAccepted));
@@ -74,8 +87,20 @@ export class ClientHandler {
   /** Closes the connection and the player's, and stops acting on what was already received. */
   disconnect(): void {
     this.closing = true;
+    this.stopDeadline();
     this.connection.destroy();
     this.player?.closeConnection();
+  }
+
+  /** Not joined yet and not on its way out. */
+  get isPending(): boolean {
+    return !this.player && !this.closing;
+  }
+
+  /** Ends a connection that never joined. */
+  drop(reason: string): void {
+    this.log.debug(() => 'Dropped a connection: ' + reason);
+    this.close();
   }
 
   sendAndFlush(message: string): Promise<void> {
@@ -146,12 +171,26 @@ export class ClientHandler {
 
   private close(): void {
     this.closing = true;
+    this.stopDeadline();
     this.connection.destroy();
     if (!this.player) this.server.dropHandler(this);
   }
 
   /** A connection that never joined leaves nothing behind; a joined one waits for a kick. */
   private onClose(): void {
+    // What is left of the last chunk came from a connection that is gone.
+    this.closing = true;
+    this.stopDeadline();
     if (!this.player) this.server.dropHandler(this);
   }
+
+  private stopDeadline(): void {
+    if (this.deadline === undefined) return;
+    this.server.timers.clearTimeout(this.deadline);
+    this.deadline = undefined;
+  }
+}
+
+function isSeatableName(name: string): boolean {
+  return isAcceptableName(name) && name.length <= MAX_NAME_LENGTH && !CONTROL_CHARACTERS.test(name);
 }

@@ -1,6 +1,7 @@
 import { GameRound } from '../round/GameRound';
 import type { RoundCatalog } from '../round/RoundCatalog';
-import type { TcpConnection, TcpListener, TcpService } from '../platform/types';
+import { systemTimers } from '../platform/timers';
+import type { TcpConnection, TcpListener, TcpService, Timers } from '../platform/types';
 import { type Logger, silentLogger } from '../services/log';
 import { ClientHandler } from './ClientHandler';
 import { GAME_PORT } from './constants';
@@ -9,6 +10,16 @@ import { MessageCode } from './MessageCode';
 import { Player } from './Player';
 import { playerListMessage } from './roundMessages';
 import type { ServerState } from './ServerState';
+
+/** Connections waiting for their join; past this the oldest goes, so a flood cannot pile up. */
+export const MAX_PENDING_CONNECTIONS = 32;
+/**
+ * Text a client may leave unread before the host cuts it off: without it a
+ * client that asks and never reads grows the host's memory without end.
+ */
+export const SEND_BACKLOG_LIMIT = 4 * 1024 * 1024;
+/** What one queued write costs beyond its text. */
+const WRITE_OVERHEAD = 256;
 
 /** The screen in front on the host: redrawn when the player list changes. */
 export interface ServerListener {
@@ -21,6 +32,8 @@ export interface GameServerOptions {
   logger?: (component: string) => Logger;
   /** Tests and the terminal edition only; the app always uses GAME_PORT. */
   port?: number;
+  /** For the join deadline; tests pass their own. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** The host: owns the round, decides joins and talks to every client. */
@@ -31,6 +44,7 @@ export class GameServer {
   state: ServerState | undefined;
   listener: ServerListener | undefined;
   handlers: ClientHandler[] = [];
+  readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   private listeningSocket: TcpListener | undefined;
   private ended = false;
   private readonly tcp: TcpService;
@@ -46,6 +60,7 @@ export class GameServer {
     const logger = options.logger ?? (() => silentLogger);
     this.tcp = options.tcp;
     this.port = options.port ?? GAME_PORT;
+    this.timers = options.timers ?? systemTimers;
     this.log = logger('GameServer');
     this.handlerLog = logger('ClientHandler');
     this.playerLog = logger('Player');
@@ -131,8 +146,43 @@ export class GameServer {
       connection.destroy();
       return;
     }
-    const handler = new ClientHandler(connection, this, this.handlerLog);
+    const pending = this.handlers.filter((handler) => handler.isPending);
+    if (pending.length >= MAX_PENDING_CONNECTIONS) pending[0]!.drop('too many connections wait');
+    const limited = limitBacklog(connection, SEND_BACKLOG_LIMIT, () => {
+      this.log.debug('Cut off a client that does not read');
+      connection.destroy();
+    });
+    const handler = new ClientHandler(limited, this, this.handlerLog);
     this.handlers.push(handler);
     handler.listen();
   }
+}
+
+/** The connection, cut off through `onOverflow` once too much written to it is still unsent. */
+function limitBacklog(
+  connection: TcpConnection,
+  limit: number,
+  onOverflow: () => void,
+): TcpConnection {
+  let backlog = 0;
+  let cutOff = false;
+  return {
+    setHandlers: (handlers) => connection.setHandlers(handlers),
+    destroy: () => connection.destroy(),
+    write(text) {
+      const cost = text.length + WRITE_OVERHEAD;
+      if (cutOff || backlog + cost > limit) {
+        if (!cutOff) onOverflow();
+        cutOff = true;
+        return Promise.reject(new Error('The client is not reading'));
+      }
+      backlog += cost;
+      const written = connection.write(text);
+      const release = () => {
+        backlog -= cost;
+      };
+      written.then(release, release);
+      return written;
+    },
+  };
 }

@@ -37,7 +37,7 @@ export function encodeRound(round: GameRound): string {
   return fields.join(FIELD_SEPARATOR);
 }
 
-/** A new round from a record, or undefined when the record does not parse. */
+/** A new round from a record, or undefined when it does not parse or its counts do not add up. */
 export function decodeRound(payload: string, catalog: RoundCatalog): GameRound | undefined {
   const f = payload.split(FIELD_SEPARATOR);
   const duration = parseInteger(f[1] ?? '');
@@ -47,7 +47,9 @@ export function decodeRound(payload: string, catalog: RoundCatalog): GameRound |
   const state = parseGameState(f[f.length - 1] ?? '');
   if (duration === undefined || numSpies === undefined || state === undefined) return undefined;
   if (n === undefined || m === undefined || n < 0 || m < 0) return undefined;
-  if (f.length < 2 * n + m + FIXED_FIELDS) return undefined;
+  // Our hosts always send exactly one role per player; a record with fields to
+  // spare would shift roles onto the wrong players.
+  if (f.length !== 2 * n + m + FIXED_FIELDS) return undefined;
   const location = f[f.length - 2]!;
   const dealt = location !== '';
   return new GameRound(catalog, {
