@@ -57,6 +57,10 @@ describe('LocationCatalog.load', () => {
     await preferences.flush();
     expect(store.values.get('locationRoles')).toBe(DEFAULT_TEXT);
     expect(log.lines[0]?.level).toBe('error');
+    // A damaged text is kept aside, never simply lost.
+    expect(store.values.get('locationRolesDamaged')).toBe(
+      typeof stored === 'string' ? stored : undefined,
+    );
   });
 
   it('keeps a stored empty catalogue empty and leaves the stored text alone', async () => {

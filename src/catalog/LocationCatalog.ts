@@ -7,6 +7,7 @@ import { DEFAULT_CATALOG } from './defaultCatalog';
 import { SeededRandom } from './random';
 
 const STORED_KEY = PreferenceKeys.locationRoles.key;
+const DAMAGED_KEY = PreferenceKeys.locationRolesDamaged.key;
 
 export interface LocationCatalogOptions {
   /** Used instead of the time-seeded generator; tests pass a seeded or scripted one. */
@@ -37,7 +38,10 @@ export class LocationCatalog {
     if (this.table) return;
     const stored = this.readStoredTable();
     if (stored) this.install(stored);
-    else this.installDefault();
+    else {
+      this.keepDamagedText();
+      this.installDefault();
+    }
   }
 
   /** Hands the whole table to the preferences store; the write finishes in the background. */
@@ -107,6 +111,18 @@ export class LocationCatalog {
     } catch (error) {
       this.log.error(() => `Unable to read stored locationRoles: ${errorText(error)}`, error);
       return undefined;
+    }
+  }
+
+  // The default is about to be stored over a text we could not read: years of a
+  // player's edits may sit in it, so it is kept aside rather than lost.
+  private keepDamagedText(): void {
+    const text = this.preferences.getString(STORED_KEY);
+    if (text === undefined) return;
+    try {
+      this.preferences.setString(DAMAGED_KEY, text);
+    } catch (error) {
+      this.log.error(() => `Unable to keep the damaged locationRoles: ${errorText(error)}`, error);
     }
   }
 

@@ -22,7 +22,10 @@ const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage
 };
 
 type Entry = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
-const ENTRIES: Entry[] = Object.values(PreferenceKeys);
+// The settings a player makes; the kept-aside damaged catalogue is not one of them.
+const ENTRIES: Entry[] = Object.values(PreferenceKeys).filter(
+  (entry) => entry.key !== 'locationRolesDamaged',
+);
 const DEFAULT_NAMES = DEFAULT_CATALOG.map(([name]) => name);
 
 /** Values of the wrong type for each key, as the typed store holds them. */
@@ -161,6 +164,7 @@ describe('the Node preferences file damaged', () => {
       expectDefault(device, entry),
     );
     expect(device.preferences.getString('serverAddress')).toBe('10.0.0.4');
+    expect(device.preferences.getString('locationRolesDamaged')).toBe('{"Beach": [1]}');
     const stored = JSON.parse(await readFile(file(), 'utf8'));
     expect(stored.serverAddress).toBe('10.0.0.4');
   });

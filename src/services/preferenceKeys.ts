@@ -1,6 +1,8 @@
 // Every preference the game keeps: key, type and the value an absent key reads as.
 export const PreferenceKeys = {
   locationRoles: { key: 'locationRoles', type: 'string', absent: undefined },
+  /** A stored catalogue that could not be read, kept when the default replaced it. */
+  locationRolesDamaged: { key: 'locationRolesDamaged', type: 'string', absent: undefined },
   soundOn: { key: 'soundOn', type: 'boolean', absent: true },
   numSpies: { key: 'numSpies', type: 'integer', absent: 1 },
   duration: { key: 'duration', type: 'integer', absent: 15 },
