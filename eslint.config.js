@@ -41,7 +41,7 @@ module.exports = defineConfig([
       'src/services/**',
       'src/screens/**/*.ts',
     ],
-    ignores: ['**/*Screen.tsx', '**/*Screen.test.tsx'],
+    ignores: ['**/*Screen.tsx', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
   },
   {

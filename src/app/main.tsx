@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { LogBox, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createPlatform } from '../platform';
 import type { Platform } from '../platform/types';
@@ -8,7 +8,12 @@ import { AppRootController } from './appRootController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerRoot } from './registerRoot';
 import { RootHost, RootSlot } from './RootHost';
+
 import { colors } from './theme';
+
+// Rounds, servers and clients travel between pages by reference on purpose;
+// the pages that carry them have no address to serialise them into.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The entry point. Returns the device for tests; the app ignores it. */
 export async function main(

@@ -1,3 +1,139 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { useDevice } from '../app/DeviceContext';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { useBackInterception } from '../app/useBackInterception';
+import { GameClient } from './GameClient';
+import { checkJoinFields, JoinController, type JoinErrors } from './joinController';
+import { TextButton } from './LobbyScreen';
+import { JOIN_TEXTS as T } from './netTexts';
 
-export const JoinServerScreen = ComingSoon;
+/** The host's address and the player's name, then the connection and the join. */
+export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
+  const device = useDevice();
+  const [controller] = useState(
+    () =>
+      new JoinController({
+        dialogs: device.dialogs,
+        preferences: device.preferences,
+        logger: device.logger('JoinServerScreen'),
+        createClient: (name, address) =>
+          new GameClient(name, address, {
+            tcp: device.platform.tcp ?? unavailableTcp,
+            catalog: device.catalog,
+            logger: (component) => device.logger(component),
+            port: device.gamePort,
+          }),
+      }),
+  );
+  const [address, setAddress] = useState('');
+  const [name, setName] = useState('');
+  const [errors, setErrors] = useState<JoinErrors>({});
+  const connecting = useSyncExternalStore(controller.subscribe, controller.isConnecting);
+  // Back while connecting is the dialog's "Cancel"; otherwise it leaves.
+  const allow = useBackInterception(() => controller.cancel(), connecting);
+
+  useEffect(() => {
+    controller.setNavigator({
+      openClientLobby: (client) =>
+        allow(() => navigation.replace('Lobby', { connectionType: 'client', client })),
+    });
+  }, [controller, allow, navigation]);
+
+  useEffect(() => {
+    // Filled after the first frame, so a first visit finds "192.168.1." ready to complete.
+    const frame = requestAnimationFrame(() => {
+      const stored = controller.storedFields();
+      setAddress(stored.address);
+      setName(stored.name);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const onJoin = () => {
+    // The messages show at once; the attempt itself may take five seconds.
+    setErrors(checkJoinFields({ address, name }));
+    void controller.join({ address, name });
+  };
+
+  return (
+    <PageFrame title={T.title}>
+      <View style={styles.upper}>
+        <View style={styles.fields}>
+          <Field
+            label={T.addressLabel}
+            hint={T.addressHint}
+            value={address}
+            error={errors.address}
+            onChange={setAddress}
+          />
+          <View style={styles.gap} />
+          <Field
+            label={T.nameLabel}
+            hint={T.nameHint}
+            value={name}
+            error={errors.name}
+            onChange={setName}
+          />
+        </View>
+        <TextButton label={T.joinServer} onPress={onJoin} />
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  error: string | undefined;
+  onChange(text: string): void;
+}
+
+function Field({ label, hint, value, error, onChange }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={colors.textMuted}
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+// The web has no sockets; a join there fails like an unreachable host.
+const unavailableTcp = {
+  listen: () => Promise.reject(new Error('No TCP on this platform')),
+  connect: () => Promise.reject(new Error('No TCP on this platform')),
+};
+
+const styles = StyleSheet.create({
+  upper: { flex: 1, margin: 10, alignItems: 'center' },
+  fields: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  field: { alignSelf: 'stretch' },
+  gap: { height: 20 },
+  label: { color: colors.textMuted, fontSize: fontSizes.normal * 0.9 },
+  input: {
+    color: colors.text,
+    fontSize: fontSizes.normal,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.primary,
+    paddingVertical: 6,
+  },
+  error: { color: '#EF9A9A', fontSize: fontSizes.normal * 0.9, marginTop: 4 },
+});

@@ -1,3 +1,248 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { useDevice } from '../app/DeviceContext';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { useBackInterception } from '../app/useBackInterception';
+import { LobbyController, type LobbyNavigator, type LobbyView } from './lobbyController';
+import { DURATION_CHOICES, SPY_CHOICES } from './lobbySettings';
+import { LOBBY_TEXTS as T } from './netTexts';
 
-export const LobbyScreen = ComingSoon;
+const deleteIcon = require('../../assets/delete.png');
+
+type ListName = 'duration' | 'spies';
+
+/** The lobby of all three modes; the decisions live in LobbyController. */
+export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
+  const device = useDevice();
+  const online = route.params.connectionType !== 'offline';
+  const [controller] = useState(
+    () =>
+      new LobbyController(route.params, {
+        dialogs: device.dialogs,
+        preferences: device.preferences,
+        catalog: device.catalog,
+        logger: device.logger('LobbyScreen'),
+      }),
+  );
+  const allow = useBackInterception(() => void controller.back(), online);
+  const view = useSyncExternalStore(controller.subscribe, controller.getView);
+  const [openList, setOpenList] = useState<ListName | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      const navigator: LobbyNavigator = {
+        openRevealFlow: (round) => navigation.push('RoleReveal', { round, index: 0 }),
+        openGame: (session) => navigation.push('Game', session),
+        close: () => allow(() => navigation.goBack()),
+        closeToLocalOnline: () => allow(() => navigation.popTo('LocalOnline')),
+      };
+      controller.setNavigator(navigator);
+      controller.open();
+      controller.focus();
+    }, [controller, allow, navigation]),
+  );
+
+  const editable = view.connectionType !== 'client';
+  return (
+    <PageFrame title={T.title}>
+      <View style={styles.body}>
+        <Text style={styles.heading}>{T.players}</Text>
+        <PlayerList view={view} onDelete={editable ? (n) => controller.deletePlayer(n) : null} />
+        {view.connectionType === 'offline' ? (
+          <TextButton label={T.addPlayer} onPress={() => void controller.addPlayer()} />
+        ) : (
+          <Text style={styles.text}>{T.serverIp + view.serverAddress}</Text>
+        )}
+        <View style={styles.row}>
+          <Text style={styles.text}>{T.spySchool}</Text>
+          {editable ? (
+            <Switch
+              accessibilityLabel="Spy School"
+              value={view.spySchoolEnabled}
+              onValueChange={(value) => controller.setSpySchool(value)}
+            />
+          ) : (
+            <Text style={styles.text}>{view.spySchoolEnabled ? T.enabled : T.disabled}</Text>
+          )}
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.text}>{T.duration}</Text>
+          <Setting
+            editable={editable}
+            label="Duration"
+            value={view.duration}
+            onOpen={() => setOpenList('duration')}
+          />
+          <Text style={[styles.text, styles.gap]}>{T.spies}</Text>
+          <Setting
+            editable={editable}
+            label="Spies"
+            value={view.numSpies}
+            onOpen={() => setOpenList('spies')}
+          />
+        </View>
+        {editable && <TextButton label={T.startGame} onPress={() => controller.startGame()} />}
+        {openList && (
+          <ChoiceList
+            label={openList === 'duration' ? 'Duration' : 'Spies'}
+            choices={openList === 'duration' ? DURATION_CHOICES : SPY_CHOICES}
+            value={openList === 'duration' ? view.duration : view.numSpies}
+            onClose={() => setOpenList(null)}
+            onChoose={(value) => {
+              setOpenList(null);
+              if (openList === 'duration') controller.setDuration(value);
+              else controller.setNumSpies(value);
+            }}
+          />
+        )}
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+function PlayerList({
+  view,
+  onDelete,
+}: {
+  view: LobbyView;
+  onDelete: ((name: string) => void) | null;
+}) {
+  return (
+    <ScrollView style={styles.list} accessibilityLabel={T.players}>
+      {view.players.map((name, index) => (
+        <View key={name + '#' + index} style={[styles.playerRow, index > 0 && styles.divider]}>
+          <Text style={[styles.text, styles.playerName]}>{name}</Text>
+          {onDelete && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T.deletePrefix + name}
+              hitSlop={8}
+              onPress={() => onDelete(name)}
+            >
+              <Image source={deleteIcon} style={styles.deleteIcon} />
+            </Pressable>
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A drop-down's face: the value, pressed to open its list; plain text for a client. */
+function Setting(props: { editable: boolean; label: string; value: number; onOpen: () => void }) {
+  if (!props.editable) return <Text style={styles.text}>{String(props.value)}</Text>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityValue={{ text: String(props.value) }}
+      onPress={props.onOpen}
+      style={styles.dropdown}
+    >
+      <Text style={styles.text}>{String(props.value)} ▾</Text>
+    </Pressable>
+  );
+}
+
+interface ChoiceListProps {
+  label: string;
+  choices: readonly number[];
+  value: number;
+  onChoose(value: number): void;
+  onClose(): void;
+}
+
+/** The open drop-down: a scrolling list over the page; a tap beside it closes it. */
+function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProps) {
+  return (
+    <View style={styles.overlay}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={label}>
+        <ScrollView>
+          {choices.map((choice) => (
+            <Pressable
+              key={choice}
+              accessibilityRole="menuitem"
+              accessibilityLabel={String(choice)}
+              accessibilityState={{ selected: choice === value }}
+              onPress={() => onChoose(choice)}
+              style={[styles.choice, choice === value && styles.chosen]}
+            >
+              <Text style={styles.text}>{String(choice)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+export function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', padding: 10 },
+  heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
+  text: { color: colors.text, fontSize: fontSizes.normal },
+  list: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
+  playerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  playerName: { flex: 1 },
+  deleteIcon: { width: 25, height: 25 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  gap: { marginLeft: 24 },
+  dropdown: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: {
+    width: 120,
+    maxHeight: '60%',
+    backgroundColor: colors.surface,
+    borderRadius: 4,
+    elevation: 8,
+  },
+  choice: { paddingVertical: 10, alignItems: 'center' },
+  chosen: { backgroundColor: colors.primary },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    marginVertical: 6,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: colors.text, fontSize: fontSizes.normal, fontWeight: 'bold' },
+});

@@ -1,3 +1,55 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { StyleSheet, Text, View } from 'react-native';
+import { BannerSlot } from '../app/BannerSlot';
+import { useDevice } from '../app/DeviceContext';
+import { PageFrame } from '../app/PageFrame';
+import type { ScreenProps } from '../app/routes';
+import { colors, fontSizes } from '../app/theme';
+import { GameServer } from './GameServer';
+import { startServer } from './localOnlineController';
+import { TextButton } from './LobbyScreen';
+import { LOCAL_ONLINE_TEXTS as T } from './netTexts';
 
-export const LocalOnlineScreen = ComingSoon;
+/** The menu of Wi-Fi play: host a game here, or join one. */
+export function LocalOnlineScreen({ navigation }: ScreenProps<'LocalOnline'>) {
+  const device = useDevice();
+  const onStartServer = () =>
+    startServer({
+      dialogs: device.dialogs,
+      preferences: device.preferences,
+      network: device.platform.network,
+      logger: device.logger('LocalOnlineScreen'),
+      createServer: (address, hostName) => {
+        const tcp = device.platform.tcp;
+        if (!tcp) return undefined;
+        return new GameServer(address, hostName, {
+          tcp,
+          catalog: device.catalog,
+          logger: (component) => device.logger(component),
+          port: device.gamePort,
+        });
+      },
+      openHostLobby: (server) => navigation.push('Lobby', { connectionType: 'server', server }),
+    });
+
+  return (
+    <PageFrame title={T.title}>
+      <View style={styles.upper}>
+        <Text style={styles.text}>{T.sameWifi}</Text>
+        <Text style={[styles.text, styles.gap]}>{T.latestVersion}</Text>
+        <View style={styles.buttons}>
+          <TextButton label={T.startServer} onPress={() => void onStartServer()} />
+          <View style={styles.gap} />
+          <TextButton label={T.joinServer} onPress={() => navigation.push('JoinServer')} />
+        </View>
+      </View>
+      <BannerSlot />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { flex: 1, margin: 10 },
+  text: { color: colors.text, fontSize: fontSizes.normal, textAlign: 'center' },
+  gap: { marginTop: 10 },
+  buttons: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,138 @@
+// The offline lobby in the browser: adding players with the error dialogs on
+// the way, the player limit, and what a reload keeps.
+import assert from 'node:assert/strict';
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const dialog = (page) => page.getByRole('alert');
+const text = (page, value) => page.getByText(value, { exact: true });
+
+async function openLobby(page) {
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await button(page, 'Offline').click();
+  await text(page, 'Players').waitFor({ state: 'visible' });
+}
+
+async function dismissDialog(page, expected) {
+  await dialog(page).getByText(expected, { exact: true }).waitFor({ state: 'visible' });
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+/** "Add Player", the name typed into its dialog, then "OK". */
+async function typeName(page, name) {
+  await button(page, 'Add Player').click();
+  const field = dialog(page).getByRole('textbox', { name: 'Name' });
+  await field.fill(name);
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog(page).filter({ has: field }).waitFor({ state: 'detached' });
+}
+
+async function addPlayers(page, names) {
+  for (const name of names) {
+    await typeName(page, name);
+    await text(page, name).waitFor({ state: 'visible' });
+  }
+}
+
+/** The value a drop-down shows, from its accessible value. */
+async function dropdownValue(page, name) {
+  return (await button(page, name).innerText()).replace(/\D/g, '');
+}
+
+async function choose(page, list, value) {
+  await button(page, list).click();
+  await page.getByRole('menuitem', { name: String(value), exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+const storedPlayers = (page) =>
+  page.evaluate(() => JSON.parse(JSON.parse(window.localStorage.getItem('players') ?? 'null')));
+
+export const flows = [
+  [
+    'adds players, with the toast for a blank name and the dialog for a duplicate',
+    async ({ page, url }) => {
+      await page.goto(url);
+      await openLobby(page);
+      await typeName(page, '   ');
+      await text(page, 'Name cannot be empty').waitFor({ state: 'visible' });
+      await addPlayers(page, ['Ann', 'Bob', 'Cy']);
+
+      await typeName(page, ' Ann ');
+      await dismissDialog(page, 'Player already exists');
+      await typeName(page, 'a|b');
+      await dismissDialog(page, 'Names cannot contain | or `');
+      assert.deepEqual(await storedPlayers(page), [
+        { name: 'Ann' },
+        { name: 'Bob' },
+        { name: 'Cy' },
+      ]);
+
+      await button(page, 'Delete Bob').click();
+      await text(page, 'Bob').waitFor({ state: 'detached' });
+      assert.deepEqual(await storedPlayers(page), [{ name: 'Ann' }, { name: 'Cy' }]);
+    },
+  ],
+  [
+    'refuses a thirteenth player without asking for a name, and checks the start',
+    async ({ page, url }) => {
+      await page.goto(url);
+      await openLobby(page);
+      await button(page, 'Start Game').click();
+      await dismissDialog(page, 'Not enough players to start');
+      await addPlayers(
+        page,
+        Array.from({ length: 12 }, (_, i) => 'P' + (i + 1)),
+      );
+      await choose(page, 'Spies', 12);
+      await button(page, 'Start Game').click();
+      await dismissDialog(page, 'Too many spies!');
+
+      await button(page, 'Add Player').click();
+      await dismissDialog(page, 'Too many players');
+      assert.equal(await page.getByRole('textbox', { name: 'Name' }).count(), 0);
+    },
+  ],
+  [
+    'keeps the players and the settings across a reload',
+    async ({ page, url }) => {
+      await page.goto(url);
+      await openLobby(page);
+      assert.equal(await dropdownValue(page, 'Duration'), '15');
+      assert.equal(await dropdownValue(page, 'Spies'), '1');
+      assert.equal(await page.getByRole('switch', { name: 'Spy School' }).isChecked(), true);
+      await addPlayers(page, ['Ann', 'Bob']);
+      await choose(page, 'Duration', 8);
+      await choose(page, 'Spies', 2);
+      await page.getByRole('switch', { name: 'Spy School' }).click();
+
+      await page.reload();
+      await openLobby(page);
+      await text(page, 'Ann').waitFor({ state: 'visible' });
+      await text(page, 'Bob').waitFor({ state: 'visible' });
+      assert.equal(await dropdownValue(page, 'Duration'), '8');
+      assert.equal(await dropdownValue(page, 'Spies'), '2');
+      assert.equal(await page.getByRole('switch', { name: 'Spy School' }).isChecked(), false);
+    },
+  ],
+  [
+    'survives stored values it could not have written',
+    async ({ page, url }) => {
+      await page.goto(url);
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.evaluate(() => {
+        const store = (key, value) => window.localStorage.setItem(key, JSON.stringify(value));
+        store('players', '[{"name":" Ann "},{"name":7},"Bob",{"name":"Ann"},{"name":"Cy"}]');
+        store('duration', 600);
+        store('numSpies', 0);
+      });
+      await page.reload();
+      await openLobby(page);
+      await text(page, 'Ann').waitFor({ state: 'visible' });
+      await text(page, 'Cy').waitFor({ state: 'visible' });
+      assert.equal(await text(page, 'Bob').count(), 0);
+      assert.equal(await dropdownValue(page, 'Duration'), '60');
+      assert.equal(await dropdownValue(page, 'Spies'), '1');
+    },
+  ],
+];

@@ -1,0 +1,173 @@
+/** @jest-environment node */
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { type AddressInfo, createServer } from 'node:net';
+import { join } from 'node:path';
+
+jest.setTimeout(60_000);
+
+const TSX = join(__dirname, '../../node_modules/.bin/tsx');
+
+/** A terminal edition process whose output lines can be awaited. */
+class Terminal {
+  readonly lines: string[] = [];
+  readonly exited: Promise<number | null>;
+  private readonly child: ChildProcessWithoutNullStreams;
+  private waiters: (() => void)[] = [];
+  private buffered = '';
+
+  constructor(script: string, args: string[], configHome: string) {
+    this.child = spawn(TSX, [join(__dirname, script), ...args], {
+      env: { ...process.env, XDG_CONFIG_HOME: configHome, MORVANE_DEBUG: '' },
+    });
+    this.child.stdout.setEncoding('utf8');
+    this.child.stdout.on('data', (text: string) => {
+      this.buffered += text;
+      const parts = this.buffered.split('\n');
+      this.buffered = parts.pop() ?? '';
+      this.lines.push(...parts);
+      this.waiters.forEach((wake) => wake());
+    });
+    this.exited = new Promise((resolve) => this.child.on('exit', (code) => resolve(code)));
+  }
+
+  send(command: string): void {
+    this.child.stdin.write(command + '\n');
+  }
+
+  endInput(): void {
+    this.child.stdin.end();
+  }
+
+  /** Resolves with the first line from `from` on that passes the test. */
+  async line(test: (line: string) => boolean, from = 0): Promise<string> {
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const found = this.lines.slice(from).find(test);
+      if (found !== undefined) return found;
+      if (Date.now() > deadline) throw new Error('No such line in:\n' + this.lines.join('\n'));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 200);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      this.waiters = [];
+    }
+  }
+
+  has(text: string, from = 0) {
+    return this.line((l) => l === text, from);
+  }
+
+  kill(): void {
+    this.child.kill('SIGKILL');
+  }
+}
+
+const terminals: Terminal[] = [];
+let configHome: string;
+
+beforeAll(() => {
+  configHome = mkdtempSync(join(tmpdir(), 'morvane-cli-'));
+});
+
+afterAll(() => {
+  terminals.forEach((terminal) => terminal.kill());
+  rmSync(configHome, { recursive: true, force: true });
+});
+
+function terminal(script: string, args: string[], home = configHome): Terminal {
+  const made = new Terminal(script, args, home);
+  terminals.push(made);
+  return made;
+}
+
+it('plays a round between a terminal host and two terminal joins', async () => {
+  const host = terminal('host.ts', ['--name', 'Hosty', '--address', '127.0.0.1', '--port', '0']);
+  await host.has('Server IP: 127.0.0.1');
+  const port = (await host.line((l) => l.startsWith('Port: '))).slice('Port: '.length);
+  const join = (name: string) =>
+    terminal('join.ts', ['--address', '127.0.0.1', '--name', name, '--port', port]);
+
+  const ann = join('Ann');
+  await host.has('Players: Hosty, Ann');
+  const bob = join('Bob');
+  await host.has('Players: Hosty, Ann, Bob');
+  await ann.has('Players: Hosty, Ann, Bob');
+
+  host.send('duration 1');
+  host.send('start');
+  for (const player of [host, ann, bob]) {
+    const role = await player.line((l) => l.startsWith('Role - '));
+    if (role === 'Role - Spy')
+      expect(player.lines.some((l) => l.startsWith('Location - '))).toBe(false);
+    else await player.line((l) => l.startsWith('Location - '));
+    await player.has('1:00');
+  }
+  await ann.has('0:59');
+
+  host.send('pause');
+  await ann.has('Paused');
+  host.send('resume');
+  await bob.has('Resumed');
+
+  const beforeRestart = ann.lines.length;
+  host.send('restart');
+  await ann.has('A new game has started!');
+  await ann.line((l) => l.startsWith('Role - '), beforeRestart);
+
+  host.send('end');
+  host.send('players');
+  await host.line((l) => l === 'Players: Hosty, Ann, Bob', host.lines.length - 1);
+
+  // End of input is leaving: Bob goes, Ann stays to see the server end.
+  bob.endInput();
+  expect(await bob.exited).toBe(0);
+  await host.has('Players: Hosty, Ann');
+
+  host.send('leave');
+  await ann.has('Notice: The server has ended.');
+  expect(await ann.exited).toBe(0);
+  expect(await host.exited).toBe(0);
+});
+
+it.each([
+  [
+    'a bad address',
+    ['--address', '10.0.0', '--name', 'Ann'],
+    'Error: Invalid IP format. Make sure there are no spaces.',
+  ],
+  ['no name', ['--address', '127.0.0.1', '--name', '  '], 'Error: Please enter a name.'],
+  [
+    'nobody listening',
+    ['--address', '127.0.0.1', '--name', 'Ann', '--port', '1'],
+    'Error: Unable to connect to server.',
+  ],
+])('a join with %s prints why and exits 1', async (_, args, text) => {
+  const join = terminal('join.ts', args);
+  await join.has(text);
+  expect(await join.exited).toBe(1);
+});
+
+it('a host that cannot listen says so and exits 1', async () => {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const { port } = taken.address() as AddressInfo;
+  try {
+    const host = terminal('host.ts', [
+      '--name',
+      'Hosty',
+      '--address',
+      '127.0.0.1',
+      '--port',
+      String(port),
+    ]);
+    await host.has('Error: Cannot create server. Please restart the game.');
+    expect(await host.exited).toBe(1);
+  } finally {
+    taken.close();
+  }
+});

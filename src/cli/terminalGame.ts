@@ -1,0 +1,209 @@
+import type { GameClient } from '../net/GameClient';
+import type { GameServer } from '../net/GameServer';
+import { LobbyController, type OnlineSession } from '../net/lobbyController';
+import { GameState } from '../round/GameState';
+import { GameController } from '../screens/gameController';
+import type { Dialogs } from '../screens/dialogs';
+import type { TerminalContext } from './context';
+import { silentSound } from './silentSound';
+
+/** How a terminal game ends: the process exits with this status. */
+export type Exit = (status: number) => void;
+
+const SPY_ROLE = 'Spy';
+
+/**
+ * One player's seat at a hosted or joined game, driven by typed commands.
+ * The lobby and game controllers are the app's own; this class only maps
+ * commands onto their buttons and prints what the screens would show.
+ */
+export class TerminalGame {
+  private readonly lobby: LobbyController;
+  private game: GameController | undefined;
+  private lastPlayers = '';
+  private lastClock = '';
+  private lastCard = '';
+  private ended = false;
+
+  constructor(
+    private readonly session: OnlineSession,
+    private readonly context: TerminalContext,
+    private readonly dialogs: Dialogs,
+    private readonly print: (line: string) => void,
+    private readonly exit: Exit,
+  ) {
+    this.lobby = new LobbyController(session, {
+      dialogs,
+      preferences: context.preferences,
+      catalog: context.catalog,
+      logger: context.logger('Lobby'),
+    });
+    this.lobby.setNavigator({
+      openRevealFlow: () => {},
+      openGame: (opened) => this.openGame(opened),
+      close: () => this.end(0),
+      closeToLocalOnline: () => this.end(1),
+    });
+    this.lobby.subscribe(() => this.printPlayersIfChanged());
+  }
+
+  get isHost(): boolean {
+    return this.session.connectionType === 'server';
+  }
+
+  open(): void {
+    this.lobby.open();
+    this.printPlayersIfChanged();
+  }
+
+  /** One line of standard input. Unknown or misplaced commands print why. */
+  async command(line: string): Promise<void> {
+    const [word = '', ...rest] = line.trim().split(/\s+/);
+    const argument = rest.join(' ');
+    if (word === '') return;
+    if (word === 'players') return this.printPlayers();
+    if (word === 'leave') return this.leave();
+    if (!this.isHost) return this.print(`Unknown command: ${word}`);
+    switch (word) {
+      case 'start':
+        if (this.game) return this.print('A round is already running.');
+        return this.lobby.startGame();
+      case 'pause':
+      case 'resume':
+        return this.pauseOrResume(word);
+      case 'restart':
+        return this.game ? this.game.pressRestart() : this.print('No round is running.');
+      case 'end':
+        return this.game ? this.game.back() : this.print('No round is running.');
+      case 'kick':
+        return this.game
+          ? this.print('Kick players in the lobby.')
+          : this.lobby.deletePlayer(argument);
+      case 'spies':
+        return this.setNumber(argument, 1, 12, (n) => this.lobby.setNumSpies(n));
+      case 'duration':
+        return this.setNumber(argument, 1, 60, (n) => this.lobby.setDuration(n));
+      case 'spyschool':
+        if (argument !== 'on' && argument !== 'off') return this.print('Usage: spyschool on|off');
+        return this.inLobby(() => this.lobby.setSpySchool(argument === 'on'));
+      default:
+        return this.print(`Unknown command: ${word}`);
+    }
+  }
+
+  /** End of input or Ctrl-C: the player leaves, as the back button would. */
+  async leave(): Promise<void> {
+    if (this.ended) return;
+    if (this.game) {
+      await this.game.back();
+      // A client's game returns to its lobby; leaving the process means leaving that too.
+      if (!this.isHost && !this.ended) return;
+    }
+    if (!this.ended) await this.lobby.back();
+  }
+
+  private openGame(session: OnlineSession): void {
+    const game = new GameController({
+      session,
+      timers: this.context.timers,
+      sound: silentSound(),
+      dialogs: this.dialogs,
+      ads: { showInterstitial: () => {} },
+      onError: (error) => this.context.logger('Game').error('Game error', error),
+    });
+    this.game = game;
+    this.lastClock = '';
+    this.lastCard = '';
+    game.subscribeClock(() => this.printClockIfChanged());
+    game.subscribeRound(() => this.printCardIfChanged());
+    game.open({
+      toFirstReveal: () => {},
+      leave: () => this.closeGame(),
+      toLocalOnline: () => {
+        this.closeGame();
+        this.end(1);
+      },
+    });
+    game.shown();
+    this.printCardIfChanged(true);
+    this.printClockIfChanged();
+  }
+
+  private closeGame(): void {
+    this.game?.dispose();
+    this.game = undefined;
+    this.lobby.focus();
+  }
+
+  private pauseOrResume(word: 'pause' | 'resume'): void {
+    const game = this.game;
+    if (!game) return this.print('No round is running.');
+    const paused = game.clock.isStopped();
+    if (game.round.state === GameState.gameover) return this.print('The round is over.');
+    if ((word === 'pause') === paused)
+      return this.print(paused ? 'Already paused.' : 'Not paused.');
+    game.pressPauseResume();
+  }
+
+  private setNumber(text: string, min: number, max: number, apply: (n: number) => void): void {
+    const n = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!(n >= min && n <= max)) return this.print(`Choose a number from ${min} to ${max}.`);
+    this.inLobby(() => apply(n));
+  }
+
+  private inLobby(action: () => void): void {
+    if (this.game) this.print('Change the settings in the lobby.');
+    else action();
+  }
+
+  private printPlayers(): void {
+    this.print('Players: ' + this.lobby.getView().players.join(', '));
+  }
+
+  private printPlayersIfChanged(): void {
+    const text = this.lobby.getView().players.join(', ');
+    if (text === this.lastPlayers) return;
+    this.lastPlayers = text;
+    this.printPlayers();
+  }
+
+  private printClockIfChanged(): void {
+    const game = this.game;
+    if (!game) return;
+    const text = game.getClockText();
+    if (text === this.lastClock) return;
+    this.lastClock = text;
+    this.print(text);
+  }
+
+  /** The card on every new deal; `force` on opening, where the same deal may repeat. */
+  private printCardIfChanged(force = false): void {
+    const game = this.game;
+    if (!game) return;
+    const { card } = game.getRoundView();
+    const round = game.round;
+    const role = card.kind === 'card' ? card.role : '';
+    const key = `${role}|${round.location ?? ''}|${round.roles?.join('|') ?? ''}`;
+    if (!force && key === this.lastCard) return;
+    this.lastCard = key;
+    this.print('Role - ' + role);
+    if (role !== SPY_ROLE && card.kind === 'card' && card.location !== undefined)
+      this.print('Location - ' + card.location);
+  }
+
+  private end(status: number): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.game?.dispose();
+    // Let the notice that follows a close print first.
+    setImmediate(() => this.exit(status));
+  }
+}
+
+export function hostSession(server: GameServer): OnlineSession {
+  return { connectionType: 'server', server };
+}
+
+export function clientSession(client: GameClient): OnlineSession {
+  return { connectionType: 'client', client };
+}

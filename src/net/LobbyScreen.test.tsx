@@ -1,0 +1,121 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { DeviceProvider } from '../app/DeviceContext';
+import type { RootStackParamList, ScreenProps } from '../app/routes';
+import { createFakePlatform } from '../platform/fake';
+import { Device } from '../services/Device';
+import { GameClient } from './GameClient';
+import { LobbyScreen } from './LobbyScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Clients and rounds travel in the page params by reference, on purpose.
+const warn = console.warn;
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function RevealStub({ route }: ScreenProps<'RoleReveal'>) {
+  return <Text>{'reveal of ' + route.params.round.players[route.params.index]!.name}</Text>;
+}
+
+async function startedDevice(): Promise<Device> {
+  const device = new Device(createFakePlatform({ tcp: null }));
+  await device.startUp();
+  return device;
+}
+
+async function showLobby(device: Device, params: RootStackParamList['Lobby']) {
+  const view = await render(
+    <DeviceProvider value={device}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Lobby" component={LobbyScreen} initialParams={params} />
+          <Stack.Screen name="RoleReveal" component={RevealStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </DeviceProvider>,
+  );
+  await screen.findByText('Players');
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function addPlayer(device: Device, name: string) {
+  await fireEvent.press(button('Add Player'));
+  const prompt = device.dialogs.top()!;
+  await act(async () => device.dialogs.answer(prompt.id, name));
+}
+
+async function choose(list: 'Duration' | 'Spies', value: number) {
+  await fireEvent.press(button(list));
+  await fireEvent.press(screen.getByRole('menuitem', { name: String(value) }));
+}
+
+describe('LobbyScreen', () => {
+  it('offline: adds, deletes, changes the settings, and shows them again after reopening', async () => {
+    const device = await startedDevice();
+    const first = await showLobby(device, { connectionType: 'offline' });
+    expect(within(button('Duration')).getByText(/^15/)).toBeOnTheScreen();
+    expect(within(button('Spies')).getByText(/^1/)).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Spy School' })).toHaveProp('value', true);
+    expect(button('Start Game')).toBeOnTheScreen();
+
+    for (const name of ['Ann', 'Bo', 'Cy']) await addPlayer(device, name);
+    expect(screen.getByText('Bo')).toBeOnTheScreen();
+    await fireEvent.press(button('Delete Bo'));
+    expect(screen.queryByText('Bo')).toBeNull();
+
+    await choose('Duration', 8);
+    await choose('Spies', 2);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    await fireEvent(screen.getByRole('switch', { name: 'Spy School' }), 'valueChange', false);
+    expect(within(button('Duration')).getByText(/^8/)).toBeOnTheScreen();
+    await first.unmount();
+
+    await showLobby(device, { connectionType: 'offline' });
+    expect(screen.getByText('Ann')).toBeOnTheScreen();
+    expect(screen.getByText('Cy')).toBeOnTheScreen();
+    expect(screen.queryByText('Bo')).toBeNull();
+    expect(within(button('Duration')).getByText(/^8/)).toBeOnTheScreen();
+    expect(within(button('Spies')).getByText(/^2/)).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Spy School' })).toHaveProp('value', false);
+  });
+
+  it('offline: "Start Game" shows the check, then deals and opens the first reveal', async () => {
+    const device = await startedDevice();
+    await showLobby(device, { connectionType: 'offline' });
+    await addPlayer(device, 'Ann');
+    await fireEvent.press(button('Start Game'));
+    expect(device.dialogs.top()).toMatchObject({ message: 'Not enough players to start' });
+    await act(async () => device.dialogs.back());
+
+    await addPlayer(device, 'Bo');
+    await addPlayer(device, 'Cy');
+    await fireEvent.press(button('Start Game'));
+    expect(await screen.findByText('reveal of Ann')).toBeOnTheScreen();
+  });
+
+  it('client: only what the host sent, with no controls', async () => {
+    const device = await startedDevice();
+    const client = new GameClient('Ann', '192.168.1.20', {
+      tcp: device.platform.tcp ?? { listen: jest.fn(), connect: jest.fn() },
+      catalog: device.catalog,
+    });
+    client.round.spySchoolEnabled = false;
+    client.round.setDuration(8);
+    await showLobby(device, { connectionType: 'client', client });
+    expect(screen.getByText('Server IP: 192.168.1.20')).toBeOnTheScreen();
+    expect(screen.getByText('Disabled')).toBeOnTheScreen();
+    expect(screen.getByText('8')).toBeOnTheScreen();
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+});

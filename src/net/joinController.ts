@@ -1,0 +1,158 @@
+import type { DialogHandle, Dialogs } from '../screens/dialogs';
+import type { Logger } from '../services/log';
+import { PreferenceKeys } from '../services/preferenceKeys';
+import type { Preferences } from '../services/preferences';
+import { isValidAddress } from './address';
+import { clientListener } from './ClientListener';
+import type { GameClient } from './GameClient';
+import { ERROR_TITLE, JOIN_TEXTS as T, UNSAFE_NAME_MESSAGE } from './netTexts';
+import { hasUnsafeCharacters } from './wireText';
+
+export interface JoinPorts {
+  dialogs: Dialogs;
+  preferences: Preferences;
+  createClient(name: string, address: string): GameClient;
+  logger: Logger;
+}
+
+export interface JoinNavigator {
+  /** The join screen gives way to the lobby in client mode. */
+  openClientLobby(client: GameClient): void;
+}
+
+export interface JoinFields {
+  address: string;
+  name: string;
+}
+
+/** A message under each field that failed its check. */
+export type JoinErrors = Partial<Record<keyof JoinFields, string>>;
+
+export function checkJoinFields({ address, name }: JoinFields): JoinErrors {
+  const errors: JoinErrors = {};
+  if (!isValidAddress(address)) errors.address = T.invalidAddress;
+  const trimmed = name.trim();
+  if (trimmed === '') errors.name = T.enterName;
+  else if (hasUnsafeCharacters(trimmed)) errors.name = UNSAFE_NAME_MESSAGE;
+  return errors;
+}
+
+interface Attempt {
+  client: GameClient;
+  cancelled: boolean;
+  dialog: DialogHandle | undefined;
+}
+
+/** The join screen's decisions: checks, the connection attempt and the host's answer. */
+export class JoinController {
+  client: GameClient | undefined;
+  private attempt: Attempt | undefined;
+  private joined = false;
+  private readonly listeners = new Set<() => void>();
+  private navigator: JoinNavigator = { openClientLobby: () => {} };
+
+  constructor(private readonly ports: JoinPorts) {}
+
+  setNavigator(navigator: JoinNavigator): void {
+    this.navigator = navigator;
+  }
+
+  /** What the fields start with: the last values used. */
+  storedFields(): JoinFields {
+    const { preferences } = this.ports;
+    return {
+      address:
+        preferences.getString(PreferenceKeys.serverAddress.key) ??
+        PreferenceKeys.serverAddress.absent,
+      name: preferences.getString(PreferenceKeys.name.key) ?? PreferenceKeys.name.absent,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** From "Join Server" until the connection attempt ends or is cancelled. */
+  readonly isConnecting = (): boolean => this.attempt !== undefined;
+
+  /** "Join Server". Resolves with the field messages (none once the checks passed). */
+  async join(fields: JoinFields): Promise<JoinErrors> {
+    const errors = checkJoinFields(fields);
+    if (Object.keys(errors).length > 0 || this.attempt) return errors;
+    const { preferences, dialogs, logger } = this.ports;
+    const name = fields.name.trim();
+    preferences.setString(PreferenceKeys.serverAddress.key, fields.address);
+    preferences.setString(PreferenceKeys.name.key, name);
+
+    // An earlier client still waiting for its answer must not join behind our back.
+    this.client?.disconnect();
+    const client = this.ports.createClient(name, fields.address);
+    this.client = client;
+    client.listener = this.listenerFor(client);
+    const attempt: Attempt = { client, cancelled: false, dialog: undefined };
+    this.setAttempt(attempt);
+    attempt.dialog = dialogs.showConnectingDialog(() => this.cancelAttempt(attempt));
+
+    const connected = await client.connect();
+    if (this.attempt === attempt) this.setAttempt(undefined);
+    if (connected && attempt.cancelled) {
+      logger.debug(T.cancelled);
+      client.disconnect();
+    } else if (connected) {
+      void client.sendJoin();
+      attempt.dialog.close();
+    } else {
+      client.disconnect();
+      if (!attempt.cancelled) {
+        attempt.dialog.close();
+        dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+      }
+    }
+    return {};
+  }
+
+  /** Back while connecting: the same as the dialog's "Cancel". */
+  cancel(): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    this.cancelAttempt(attempt);
+    attempt.dialog?.close();
+  }
+
+  /** The page is gone: a client that has not joined yet is dropped with it. */
+  dispose(): void {
+    this.cancel();
+    if (!this.joined) this.client?.disconnect();
+  }
+
+  private cancelAttempt(attempt: Attempt): void {
+    if (attempt.cancelled) return;
+    attempt.cancelled = true;
+    if (this.attempt === attempt) this.setAttempt(undefined);
+    attempt.client.disconnect();
+  }
+
+  private setAttempt(attempt: Attempt | undefined): void {
+    this.attempt = attempt;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private listenerFor(client: GameClient) {
+    const current = () => this.client === client && !this.joined;
+    return clientListener({
+      showMessage: (title, message) => {
+        if (current()) this.ports.dialogs.showMessageDialog(title, message);
+      },
+      onJoined: () => {
+        if (!current()) return;
+        this.joined = true;
+        this.navigator.openClientLobby(client);
+      },
+      // Gone before the host answered the join: as good as no connection.
+      onConnectionLost: () => {
+        if (current()) this.ports.dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+      },
+    });
+  }
+}

@@ -1,0 +1,56 @@
+// The texts of the lobby and of the create and join screens.
+
+export const ERROR_TITLE = 'Error';
+
+export const LOBBY_TEXTS = {
+  title: 'Lobby',
+  players: 'Players',
+  addPlayer: 'Add Player',
+  serverIp: 'Server IP: ',
+  spySchool: 'Spy School: ',
+  duration: 'Duration: ',
+  spies: 'Spies: ',
+  enabled: 'Enabled',
+  disabled: 'Disabled',
+  startGame: 'Start Game',
+  deletePrefix: 'Delete ',
+  addPlayerTitle: 'Add Player',
+  addPlayerMessage: "Enter player's name",
+  nameEmpty: 'Name cannot be empty',
+  playerExists: 'Player already exists',
+  tooManyPlayers: 'Too many players',
+  notEnoughPlayers: 'Not enough players to start',
+  tooManySpies: 'Too many spies!',
+  cannotKickYourself: 'You cannot kick yourself...',
+  endServer: 'End server?',
+  leaveLobby: 'Leave lobby?',
+} as const;
+
+/** "|" and the backquote frame the wire format, so no name may hold them. */
+export const UNSAFE_NAME_MESSAGE = 'Names cannot contain | or `';
+
+export const LOCAL_ONLINE_TEXTS = {
+  title: 'Local Online',
+  sameWifi: 'Please make sure everyone is connected to the same Wifi!',
+  latestVersion:
+    'Also ensure that all devices are using the latest version or unexpected errors can occur.',
+  startServer: 'Start Server',
+  joinServer: 'Join Server',
+  namePromptTitle: 'Name',
+  namePromptMessage: 'Please enter your name',
+  nameEmpty: 'Name cannot be empty',
+  cannotCreate: 'Cannot create server. Please restart the game.',
+} as const;
+
+export const JOIN_TEXTS = {
+  title: 'Join Server',
+  addressLabel: 'Server IP',
+  addressHint: '192.168.1.',
+  nameLabel: 'Name',
+  nameHint: 'Jimothy',
+  joinServer: 'Join Server',
+  invalidAddress: 'Invalid IP format. Make sure there are no spaces.',
+  enterName: 'Please enter a name.',
+  unableToConnect: 'Unable to connect to server.',
+  cancelled: 'Cancelled!',
+} as const;
