@@ -10,6 +10,7 @@ import { GameClient } from './GameClient';
 import { checkJoinFields, JoinController, type JoinErrors } from './joinController';
 import { TextButton } from './LobbyScreen';
 import { JOIN_TEXTS as T } from './netTexts';
+import { MAX_NAME_LENGTH } from './ClientHandler';
 
 /** The host's address and the player's name, then the connection and the join. */
 export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
@@ -80,6 +81,7 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
             value={name}
             error={errors.name}
             onChange={setName}
+            maxLength={MAX_NAME_LENGTH}
           />
         </View>
         <TextButton label={T.joinServer} onPress={onJoin} />
@@ -95,9 +97,10 @@ interface FieldProps {
   value: string;
   error: string | undefined;
   onChange(text: string): void;
+  maxLength?: number;
 }
 
-function Field({ label, hint, value, error, onChange }: FieldProps) {
+function Field({ label, hint, value, error, onChange, maxLength }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -107,6 +110,7 @@ function Field({ label, hint, value, error, onChange }: FieldProps) {
         placeholderTextColor={colors.textMuted}
         value={value}
         onChangeText={onChange}
+        maxLength={maxLength}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}

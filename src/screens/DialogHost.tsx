@@ -12,6 +12,7 @@ import {
 import { blueGrey, colors, fontSizes } from '../app/theme';
 import { DIALOG_TEXTS } from './dialogs';
 import type { DialogStack, OpenDialog } from './DialogStack';
+import { MAX_NAME_LENGTH } from '../net/ClientHandler';
 
 interface DialogHostProps {
   stack: DialogStack;
@@ -164,6 +165,8 @@ function TextInputBody({ dialog, stack }: { dialog: TextInputDialog; stack: Dial
             accessibilityLabel={DIALOG_TEXTS.fieldLabel}
             placeholder={DIALOG_TEXTS.fieldHint}
             placeholderTextColor={colors.textMuted}
+            // Every use asks for a player's name, and the host refuses longer ones.
+            maxLength={MAX_NAME_LENGTH}
             style={styles.input}
             autoFocus
             multiline={false}
