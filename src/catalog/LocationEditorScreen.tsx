@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { BannerSlot } from '../app/BannerSlot';
 import { useDevice } from '../app/DeviceContext';
 import { PageFrame } from '../app/PageFrame';
+import { TextButton } from '../app/TextButton';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../app/theme';
 import { LocationEditorController } from './editorController';
@@ -108,19 +109,6 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-export function TextButton({ label, onPress }: { label: string; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { flex: 1, padding: 10 },
   heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
@@ -132,13 +120,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   transferRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   transferGap: { width: 30 },
-  button: {
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  buttonPressed: { opacity: 0.7 },
-  buttonText: { color: colors.text, fontSize: fontSizes.normal, fontWeight: 'bold' },
 });

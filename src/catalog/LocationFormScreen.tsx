@@ -14,7 +14,7 @@ import {
   type LocationFormErrors,
   type LocationFormValues,
 } from './locationForm';
-import { TextButton } from './LocationEditorScreen';
+import { TextButton } from '../app/TextButton';
 
 /** One location's name and eleven roles; adds a location, or modifies the one named. */
 export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationForm'>) {

@@ -8,7 +8,7 @@ import { colors, fontSizes } from '../app/theme';
 import { useBackInterception } from '../app/useBackInterception';
 import { GameClient } from './GameClient';
 import { checkJoinFields, JoinController, type JoinErrors } from './joinController';
-import { TextButton } from './LobbyScreen';
+import { TextButton } from '../app/TextButton';
 import { JOIN_TEXTS as T } from './netTexts';
 import { MAX_NAME_LENGTH } from './ClientHandler';
 

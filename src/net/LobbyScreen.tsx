@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { BannerSlot } from '../app/BannerSlot';
 import { useDevice } from '../app/DeviceContext';
 import { PageFrame } from '../app/PageFrame';
+import { TextButton } from '../app/TextButton';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../app/theme';
 import { useBackInterception } from '../app/useBackInterception';
@@ -53,7 +54,11 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
         <Text style={styles.heading}>{T.players}</Text>
         <PlayerList view={view} onDelete={editable ? (n) => controller.deletePlayer(n) : null} />
         {view.connectionType === 'offline' ? (
-          <TextButton label={T.addPlayer} onPress={() => void controller.addPlayer()} />
+          <TextButton
+            label={T.addPlayer}
+            onPress={() => void controller.addPlayer()}
+            style={styles.button}
+          />
         ) : (
           <Text style={styles.text}>{T.serverIp + view.serverAddress}</Text>
         )}
@@ -85,7 +90,13 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
             onOpen={() => setOpenList('spies')}
           />
         </View>
-        {editable && <TextButton label={T.startGame} onPress={() => controller.startGame()} />}
+        {editable && (
+          <TextButton
+            label={T.startGame}
+            onPress={() => controller.startGame()}
+            style={styles.button}
+          />
+        )}
         {openList && (
           <ChoiceList
             label={openList === 'duration' ? 'Duration' : 'Spies'}
@@ -182,19 +193,6 @@ function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProp
   );
 }
 
-export function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', padding: 10 },
   heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
@@ -236,13 +234,5 @@ const styles = StyleSheet.create({
   },
   choice: { paddingVertical: 10, alignItems: 'center' },
   chosen: { backgroundColor: colors.primary },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    marginVertical: 6,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: colors.text, fontSize: fontSizes.normal, fontWeight: 'bold' },
+  button: { marginVertical: 6 },
 });

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../app/theme';
 import { GameServer } from './GameServer';
 import { startServer } from './localOnlineController';
-import { TextButton } from './LobbyScreen';
+import { TextButton } from '../app/TextButton';
 import { LOCAL_ONLINE_TEXTS as T } from './netTexts';
 
 /** The menu of Wi-Fi play: host a game here, or join one. */

@@ -21,7 +21,7 @@ import { useRouteAware } from '../app/useRouteAware';
 import { GameController } from './gameController';
 import type { GameNavigation } from './gamePorts';
 import { GAME_TEXTS } from './gameTexts';
-import { PlayButton } from './PlayButton';
+import { TextButton } from '../app/TextButton';
 
 /** Lets a test count the renders of each part of the screen; unused in the app. */
 export const GameRenderProbe = createContext<ProfilerOnRenderCallback | null>(null);
@@ -71,7 +71,7 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
         </Probe>
         <Probe id="card">
           {offline ? (
-            <PlayButton
+            <TextButton
               label={GAME_TEXTS.showLocation}
               onPress={() => controller.pressShowLocation()}
               style={styles.showLocation}
@@ -148,12 +148,12 @@ function Controls({ controller }: Part) {
   const offline = controller.connectionType === 'offline';
   return (
     <View style={offline ? styles.offlineControls : styles.hostControls}>
-      <PlayButton
+      <TextButton
         label={label}
         onPress={() => controller.pressPauseResume()}
         style={offline && styles.halfButton}
       />
-      <PlayButton
+      <TextButton
         label={GAME_TEXTS.restart}
         onPress={() => void controller.pressRestart()}
         style={offline && styles.halfButton}

@@ -4,7 +4,7 @@ import { PageFrame } from '../app/PageFrame';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../app/theme';
 import { REVEAL_TEXTS } from './gameTexts';
-import { PlayButton } from './PlayButton';
+import { TextButton } from '../app/TextButton';
 import { afterCard, isLastCard, roleCardOf } from './revealFlow';
 
 /** One player's private card: the role and, unless a spy, the location. */
@@ -33,7 +33,7 @@ export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
             </>
           )}
         </View>
-        <PlayButton
+        <TextButton
           label={isLastCard(round, index) ? REVEAL_TEXTS.startGame : REVEAL_TEXTS.ready}
           onPress={onPress}
         />

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../app/theme';
 import { useRouteAware } from '../app/useRouteAware';
 import { REVEAL_TEXTS } from './gameTexts';
-import { PlayButton } from './PlayButton';
+import { TextButton } from '../app/TextButton';
 import { playRevealMusic } from './revealFlow';
 
 /** Names the player who takes the device next. */
@@ -20,7 +20,7 @@ export function RoleRevealScreen({ navigation, route }: ScreenProps<'RoleReveal'
       <View style={styles.upper} testID="role-reveal-screen">
         <Text style={styles.passTo}>{REVEAL_TEXTS.passTo}</Text>
         <Text style={[styles.passTo, styles.name]}>{name}</Text>
-        <PlayButton
+        <TextButton
           label={REVEAL_TEXTS.thatsMe}
           onPress={() => navigation.replace('RoleCard', { round, index })}
         />

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from './theme';
 
-interface PlayButtonProps {
+interface TextButtonProps {
   label: string;
   onPress(): void;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The filled text button of the play screens. */
-export function PlayButton({ label, onPress, style }: PlayButtonProps) {
+/** The filled text button of every page. */
+export function TextButton({ label, onPress, style }: TextButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { color: colors.text, fontSize: fontSizes.normal, fontWeight: '500' },
+  label: { color: colors.text, fontSize: fontSizes.normal, fontWeight: 'bold' },
 });
