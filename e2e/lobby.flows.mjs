@@ -1,37 +1,12 @@
 // The offline lobby in the browser: adding players with the error dialogs on
 // the way, the player limit, and what a reload keeps.
 import assert from 'node:assert/strict';
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const dialog = (page) => page.getByRole('alert');
-const text = (page, value) => page.getByText(value, { exact: true });
+import { addPlayers, button, dismissDialog, text, typeName } from './ui.mjs';
 
 async function openLobby(page) {
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
   await button(page, 'Offline').click();
   await text(page, 'Players').waitFor({ state: 'visible' });
-}
-
-async function dismissDialog(page, expected) {
-  await dialog(page).getByText(expected, { exact: true }).waitFor({ state: 'visible' });
-  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
-/** "Add Player", the name typed into its dialog, then "OK". */
-async function typeName(page, name) {
-  await button(page, 'Add Player').click();
-  const field = dialog(page).getByRole('textbox', { name: 'Name' });
-  await field.fill(name);
-  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog(page).filter({ has: field }).waitFor({ state: 'detached' });
-}
-
-async function addPlayers(page, names) {
-  for (const name of names) {
-    await typeName(page, name);
-    await text(page, name).waitFor({ state: 'visible' });
-  }
 }
 
 /** The value a drop-down shows, from its accessible value. */

@@ -1,12 +1,9 @@
 // A whole offline game in the browser: the lobby, the pass-and-play cards,
 // the clock, a new game, the way back, and what a reload keeps.
 import assert from 'node:assert/strict';
+import { addPlayers as addNamed, button, dialog, dismissDialog, text, typeName } from './ui.mjs';
 
 const PLAYERS = ['Ann', 'Bob', 'Cy'];
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const dialog = (page) => page.getByRole('alert');
-const text = (page, value) => page.getByText(value, { exact: true });
 
 async function openLobby(page, url) {
   await page.goto(url);
@@ -15,25 +12,7 @@ async function openLobby(page, url) {
   await text(page, 'Players').waitFor({ state: 'visible' });
 }
 
-/** Reads the dialog's one line, then closes it with "OK". */
-async function dismissDialog(page, expected) {
-  await dialog(page).getByText(expected, { exact: true }).waitFor({ state: 'visible' });
-  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
-async function typeName(page, name) {
-  await button(page, 'Add Player').click();
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-}
-
-async function addPlayers(page, names = PLAYERS) {
-  for (const name of names) {
-    await typeName(page, name);
-    await text(page, name).waitFor({ state: 'visible' });
-  }
-}
+const addPlayers = (page, names = PLAYERS) => addNamed(page, names);
 
 /** The reveal page for this player; the lobby below lists the same name. */
 const revealOf = (page, name) =>

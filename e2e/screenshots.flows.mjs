@@ -2,12 +2,10 @@
 // set (`npm run screenshots`), so the ordinary suite does not rewrite them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { addPlayers, button } from './ui.mjs';
 
 const dir = process.env.SCREENSHOTS_DIR;
 const PLAYERS = ['Ann', 'Bob', 'Cy', 'Dee'];
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const dialog = (page) => page.getByRole('alert');
 
 async function shoot(page, name) {
   // Let transitions and the first frame of each page settle.
@@ -23,12 +21,7 @@ async function home(page, url) {
 async function lobbyWithPlayers(page) {
   await button(page, 'Offline').click();
   await page.getByText('Players', { exact: true }).waitFor({ state: 'visible' });
-  for (const name of PLAYERS) {
-    await button(page, 'Add Player').click();
-    await page.getByRole('textbox', { name: 'Name' }).fill(name);
-    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await page.getByText(name, { exact: true }).waitFor({ state: 'visible' });
-  }
+  await addPlayers(page, PLAYERS);
 }
 
 export const flows = dir

@@ -1,0 +1,28 @@
+// What the flows do again and again: find by role and text, answer dialogs, add players.
+
+export const button = (page, name) => page.getByRole('button', { name, exact: true });
+export const dialog = (page) => page.getByRole('alert');
+export const text = (page, value) => page.getByText(value, { exact: true });
+
+/** Reads the dialog's one line, then closes it with "OK". */
+export async function dismissDialog(page, expected) {
+  await dialog(page).getByText(expected, { exact: true }).waitFor({ state: 'visible' });
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+/** "Add Player", the name typed into its dialog, then "OK". */
+export async function typeName(page, name) {
+  await button(page, 'Add Player').click();
+  const field = dialog(page).getByRole('textbox', { name: 'Name' });
+  await field.fill(name);
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog(page).filter({ has: field }).waitFor({ state: 'detached' });
+}
+
+export async function addPlayers(page, names) {
+  for (const name of names) {
+    await typeName(page, name);
+    await text(page, name).waitFor({ state: 'visible' });
+  }
+}
