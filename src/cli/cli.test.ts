@@ -97,6 +97,14 @@ it('plays a round between a terminal host and two terminal joins', async () => {
   const bob = join('Bob');
   await host.has('Players: Hosty, Ann, Bob');
   await ann.has('Players: Hosty, Ann, Bob');
+  // End of input is leaving the lobby: Cy comes and goes.
+  const cy = join('Cy');
+  await host.has('Players: Hosty, Ann, Bob, Cy');
+  await ann.has('Players: Hosty, Ann, Bob, Cy');
+  const withCy = ann.lines.indexOf('Players: Hosty, Ann, Bob, Cy');
+  cy.endInput();
+  expect(await cy.exited).toBe(0);
+  await ann.line((l) => l === 'Players: Hosty, Ann, Bob', withCy);
 
   host.send('duration 1');
   host.send('start');
@@ -123,14 +131,11 @@ it('plays a round between a terminal host and two terminal joins', async () => {
   host.send('players');
   await host.line((l) => l === 'Players: Hosty, Ann, Bob', host.lines.length - 1);
 
-  // End of input is leaving: Bob goes, Ann stays to see the server end.
-  bob.endInput();
-  expect(await bob.exited).toBe(0);
-  await host.has('Players: Hosty, Ann');
-
   host.send('leave');
-  await ann.has('Notice: The server has ended.');
-  expect(await ann.exited).toBe(0);
+  for (const player of [ann, bob]) {
+    await player.has('Notice: The server has ended.');
+    expect(await player.exited).toBe(0);
+  }
   expect(await host.exited).toBe(0);
 });
 

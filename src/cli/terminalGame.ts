@@ -22,7 +22,8 @@ export class TerminalGame {
   private game: GameController | undefined;
   private lastPlayers = '';
   private lastClock = '';
-  private lastCard = '';
+  /** The deal whose card was printed last: every deal makes a new roles list. */
+  private lastDeal: readonly string[] | undefined | null = null;
   private ended = false;
 
   constructor(
@@ -113,8 +114,12 @@ export class TerminalGame {
     });
     this.game = game;
     this.lastClock = '';
-    this.lastCard = '';
-    game.subscribeClock(() => this.printClockIfChanged());
+    this.lastDeal = null;
+    // A new deal may look like the last one, so the card is checked on every refresh.
+    game.subscribeClock(() => {
+      this.printCardIfChanged();
+      this.printClockIfChanged();
+    });
     game.subscribeRound(() => this.printCardIfChanged());
     game.open({
       toFirstReveal: () => {},
@@ -125,7 +130,7 @@ export class TerminalGame {
       },
     });
     game.shown();
-    this.printCardIfChanged(true);
+    this.printCardIfChanged();
     this.printClockIfChanged();
   }
 
@@ -176,16 +181,15 @@ export class TerminalGame {
     this.print(text);
   }
 
-  /** The card on every new deal; `force` on opening, where the same deal may repeat. */
-  private printCardIfChanged(force = false): void {
+  /** The card once for every deal. */
+  private printCardIfChanged(): void {
     const game = this.game;
     if (!game) return;
+    const deal = game.round.roles;
+    if (deal === this.lastDeal) return;
+    this.lastDeal = deal;
     const { card } = game.getRoundView();
-    const round = game.round;
     const role = card.kind === 'card' ? card.role : '';
-    const key = `${role}|${round.location ?? ''}|${round.roles?.join('|') ?? ''}`;
-    if (!force && key === this.lastCard) return;
-    this.lastCard = key;
     this.print('Role - ' + role);
     if (role !== SPY_ROLE && card.kind === 'card' && card.location !== undefined)
       this.print('Location - ' + card.location);
