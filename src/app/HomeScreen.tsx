@@ -20,11 +20,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const device = useDevice();
   const [controller] = useState(
     () =>
-      new HomeController(device, (destination: HomeDestination) =>
-        destination.name === 'Lobby'
-          ? navigation.push('Lobby', destination.params)
-          : navigation.push(destination.name),
-      ),
+      new HomeController(device, (destination: HomeDestination) => {
+        // A second tap while the first page is coming up must not open it twice.
+        if (!navigation.isFocused()) return;
+        if (destination.name === 'Lobby') navigation.push('Lobby', destination.params);
+        else navigation.push(destination.name);
+      }),
   );
   const soundOn = useSyncExternalStore(controller.subscribe, controller.getSoundOn);
   // The switch shows the sound manager's flag as it is whenever the page comes back.

@@ -143,6 +143,18 @@ describe('offline lobby', () => {
     }
   });
 
+  it('starts once for a double press, and again once the lobby is back in front', async () => {
+    const { lobby, navigator } = await withPlayers(['Ann', 'Bo', 'Cy']);
+    lobby.startGame();
+    const dealt = lobby.round.roles;
+    lobby.startGame();
+    expect(navigator.openRevealFlow).toHaveBeenCalledTimes(1);
+    expect(lobby.round.roles).toBe(dealt);
+    lobby.focus();
+    lobby.startGame();
+    expect(navigator.openRevealFlow).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the players and each setting across reopening, and the host starts from them', async () => {
     const first = await withPlayers(['Ann', 'Bo', 'Cy']);
     first.lobby.deletePlayer('Bo');

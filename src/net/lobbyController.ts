@@ -84,6 +84,8 @@ export class LobbyController {
   private opened = false;
   /** Closed or closing: events that arrive now change nothing. */
   private done = false;
+  /** A round was opened above the lobby and it is not in front again yet. */
+  private away = false;
   private readonly clientListener: ClientListener;
   private navigator: LobbyNavigator = stayPut;
 
@@ -146,6 +148,7 @@ export class LobbyController {
   /** The lobby is in front again (the game above it closed): it listens and redraws. */
   focus(): void {
     if (!this.opened || this.done) return;
+    this.away = false;
     this.listen();
     this.redraw();
   }
@@ -223,7 +226,8 @@ export class LobbyController {
   startGame(): void {
     const { session, round } = this;
     const { dialogs } = this.ports;
-    if (session.connectionType === 'client') return;
+    // A second press before the new page is up must not deal and open it twice.
+    if (session.connectionType === 'client' || this.away || this.done) return;
     if (round.playerCount <= 2) {
       dialogs.showMessageDialog(ERROR_TITLE, T.notEnoughPlayers);
       return;
@@ -241,6 +245,7 @@ export class LobbyController {
       return;
     }
     this.redraw();
+    this.away = true;
     if (session.connectionType === 'offline') {
       this.navigator.openRevealFlow(round);
       return;

@@ -203,6 +203,8 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Milliseconds from an arbitrary start that never jump when the wall clock is set. */
+  monotonicNow?(): number;
 }
 
 export type LogLevel = 'debug' | 'error';

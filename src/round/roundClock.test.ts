@@ -1,4 +1,5 @@
 import { systemTimers } from '../platform/timers';
+import type { Timers } from '../platform/types';
 import { GameRound } from './GameRound';
 import { GameState } from './GameState';
 import { CLOCK_TICK, type ClockMode, RoundClock, formatTimeLeft } from './roundClock';
@@ -13,8 +14,15 @@ function runningRound(minutes = 15): GameRound {
   return round;
 }
 
+/** Timers whose clock can be moved on without firing timers: a loop held busy. */
+function busyTimers() {
+  let held = 0;
+  const timers: Timers = { ...systemTimers, monotonicNow: () => performance.now() + held };
+  return { timers, hold: (ms: number) => void (held += ms) };
+}
+
 /** A clock on a round with every effect recorded in one list, in order. */
-function clockFor(mode: ClockMode, round = runningRound()) {
+function clockFor(mode: ClockMode, round = runningRound(), timers: Timers = systemTimers) {
   const effects: string[] = [];
   const sound = {
     currentSound: 'game' as 'game' | 'defaultSound' | 'none',
@@ -25,7 +33,7 @@ function clockFor(mode: ClockMode, round = runningRound()) {
   const clock = new RoundClock({
     mode,
     round: () => round,
-    timers: systemTimers,
+    timers,
     sound,
     showToast: (text) => effects.push(`toast:${text}`),
     clients: {
@@ -158,10 +166,11 @@ describe('the round clock', () => {
   });
 
   it('makes up the ticks missed while the event loop was busy, in one redraw', () => {
-    const { clock, round, redraws } = clockFor('offline');
+    const busy = busyTimers();
+    const { clock, round, redraws } = clockFor('offline', runningRound(), busy.timers);
     clock.startClock();
     // A handler that holds the loop for a second: the clock's timer fires late.
-    setTimeout(() => jest.setSystemTime(Date.now() + 1000), 50);
+    setTimeout(() => busy.hold(1000), 50);
     jest.advanceTimersByTime(CLOCK_TICK);
     expect(round.timeLeft).toBe(15 * 60_000 - 11 * CLOCK_TICK);
     expect(redraws()).toBe(1);
@@ -171,10 +180,12 @@ describe('the round clock', () => {
   });
 
   it('stops making up ticks at the end of the round', () => {
-    const { clock, round, effects } = clockFor('offline');
+    const busy = busyTimers();
+    const round = runningRound();
+    const { clock, effects } = clockFor('offline', round, busy.timers);
     round.timeLeft = 300;
     clock.startClock();
-    jest.setSystemTime(Date.now() + 2000);
+    busy.hold(2000);
     jest.advanceTimersByTime(CLOCK_TICK);
     expect([round.state, round.timeLeft]).toEqual([GameState.gameover, 0]);
     expect(effects.filter((e) => e.startsWith('toast'))).toEqual([
@@ -182,8 +193,24 @@ describe('the round clock', () => {
     ]);
   });
 
-  it('does not stall when the wall clock is set back', () => {
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('keeps counting when the wall clock is set %s', (_, jump) => {
     const { clock, round } = clockFor('offline');
+    clock.startClock();
+    jest.advanceTimersByTime(CLOCK_TICK);
+    jest.setSystemTime(Date.now() + jump);
+    jest.advanceTimersByTime(3 * CLOCK_TICK);
+    expect([round.state, round.timeLeft]).toEqual([
+      GameState.running,
+      15 * 60_000 - 4 * CLOCK_TICK,
+    ]);
+  });
+
+  it('does not stall on a platform with only the wall clock, when it is set back', () => {
+    const wallOnly: Timers = { ...systemTimers, monotonicNow: undefined };
+    const { clock, round } = clockFor('offline', runningRound(), wallOnly);
     clock.startClock();
     jest.advanceTimersByTime(CLOCK_TICK);
     jest.setSystemTime(Date.now() - 3_600_000);

@@ -64,7 +64,7 @@ export class RoundClock {
     this.cancelTimer();
     this.timerExists = true;
     this.running = true;
-    this.startedAt = this.options.timers.now();
+    this.startedAt = this.now();
     this.ticksRun = 0;
     this.schedule();
   }
@@ -152,14 +152,15 @@ export class RoundClock {
   // never pushes the later ones back.
   private schedule(): void {
     const due = this.startedAt + (this.ticksRun + 1) * CLOCK_TICK;
-    const wait = Math.min(CLOCK_TICK, Math.max(0, due - this.options.timers.now()));
+    const wait = Math.min(CLOCK_TICK, Math.max(0, due - this.now()));
     this.timer = this.options.timers.setTimeout(() => this.fire(), wait);
   }
 
   private fire(): void {
     this.timer = undefined;
-    const now = this.options.timers.now();
-    // A wall clock set back would stall the count: this firing is the next tick.
+    const now = this.now();
+    // Where only the wall clock is at hand, one set back would stall the count:
+    // this firing is then the next tick.
     if (now < this.startedAt + this.ticksRun * CLOCK_TICK) {
       this.startedAt = now - (this.ticksRun + 1) * CLOCK_TICK;
     }
@@ -170,6 +171,12 @@ export class RoundClock {
     }
     if (this.running && this.timer === undefined) this.schedule();
     this.changed();
+  }
+
+  // Time that does not jump when the phone's clock is set, where the platform has it.
+  private now(): number {
+    const { timers } = this.options;
+    return timers.monotonicNow ? timers.monotonicNow() : timers.now();
   }
 
   private cancelTimer(): void {
