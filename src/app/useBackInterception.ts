@@ -6,10 +6,11 @@ import { isSpentOnDialog } from './linking';
  * While `enabled`, going back from this page (the header arrow, the Android
  * back button, the browser's back) calls `onBack` instead of leaving. The
  * page leaves itself through the returned `allow`, which runs navigation
- * (pop, replace, popTo…) without asking again.
+ * (pop, replace, popTo…) without asking again. `onBack` may also let the held
+ * removal go on at once with `proceed`.
  */
 export function useBackInterception(
-  onBack: () => void,
+  onBack: (proceed: () => void) => void,
   enabled = true,
 ): (navigate: () => void) => void {
   const navigation = useNavigation();
@@ -22,7 +23,7 @@ export function useBackInterception(
     }
     // A browser Back that closed a dialog is not also a back from the page.
     if (isSpentOnDialog(data.action)) return;
-    onBack();
+    onBack(() => navigation.dispatch(data.action));
   });
 
   return useCallback((navigate: () => void) => {

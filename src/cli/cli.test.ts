@@ -127,9 +127,20 @@ it('plays a round between a terminal host and two terminal joins', async () => {
   await ann.has('A new game has started!');
   await ann.line((l) => l.startsWith('Role - '), beforeRestart);
 
+  const beforeEnd = ann.lines.length;
   host.send('end');
-  host.send('players');
-  await host.line((l) => l === 'Players: Hosty, Ann, Bob', host.lines.length - 1);
+  await host.has('Are you sure you want to end the game?');
+  // Back in the lobby, the host can start again: a new card for everyone.
+  const dee = join('Dee');
+  await host.has('Players: Hosty, Ann, Bob, Dee');
+  host.send('start');
+  await ann.line((l) => l.startsWith('Role - '), beforeEnd);
+  await dee.line((l) => l.startsWith('Role - '));
+  // End of input in a round leaves the game and the lobby.
+  const beforeDeeLeft = host.lines.length;
+  dee.endInput();
+  expect(await dee.exited).toBe(0);
+  await host.has('Players: Hosty, Ann, Bob', beforeDeeLeft);
 
   host.send('leave');
   for (const player of [ann, bob]) {

@@ -12,8 +12,8 @@ export function readCommands(game: TerminalGame): void {
     });
   };
   input.on('line', (line) => run(() => game.command(line)));
-  input.on('close', () => run(() => game.leave()));
-  process.on('SIGINT', () => run(() => game.leave()));
+  input.on('close', () => run(() => game.leave(true)));
+  process.on('SIGINT', () => run(() => game.leave(true)));
 }
 
 export function printLine(line: string): void {

@@ -92,13 +92,15 @@ export class TerminalGame {
     }
   }
 
-  /** End of input or Ctrl-C: the player leaves, as the back button would. */
-  async leave(): Promise<void> {
+  /**
+   * `leave` is the back button: a joined player in a round goes back to the
+   * lobby. End of input and Ctrl-C (`fully`) leave the lobby too.
+   */
+  async leave(fully = false): Promise<void> {
     if (this.ended) return;
     if (this.game) {
       await this.game.back();
-      // A client's game returns to its lobby; leaving the process means leaving that too.
-      if (!this.isHost && !this.ended) return;
+      if (!this.isHost && !fully) return;
     }
     if (!this.ended) await this.lobby.back();
   }

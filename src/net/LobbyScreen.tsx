@@ -29,7 +29,12 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
         logger: device.logger('LobbyScreen'),
       }),
   );
-  const allow = useBackInterception(() => void controller.back(), online);
+  // A page above that leaves for the local online menu takes this lobby with it
+  // once the connection is gone: there is nothing left to ask about.
+  const allow = useBackInterception(
+    (proceed) => (controller.isDisconnected() ? proceed() : void controller.back()),
+    online,
+  );
   const view = useSyncExternalStore(controller.subscribe, controller.getView);
   const [openList, setOpenList] = useState<ListName | null>(null);
 

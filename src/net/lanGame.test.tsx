@@ -324,6 +324,26 @@ describe('a game over the local network', () => {
     expect(host.view.getByText('Zed')).toBeTruthy();
   });
 
+  it('a client whose connection is cut during a round is told and back in the local online menu', async () => {
+    await press(late, 'OK');
+    await press(late, 'Join Server');
+    await waitFor(() => expect(topPage(late)).toBe('JoinServer'));
+    await waitFor(() => expect(late.view.getByLabelText('Server IP').props.value).not.toBe(''));
+    await join(port, 'Yan', late);
+    await waitFor(() => expect(host.view.getByText('Yan')).toBeTruthy());
+    await press(host, 'Start Game');
+    await waitFor(() => expect(topPage(late)).toBe('Game'));
+    late.connections.at(-1)!.destroy();
+    await waitFor(() =>
+      expect(dialogText(late)).toBe('Notice: The connection to the host was lost.'),
+    );
+    expect(topPage(late)).toBe('LocalOnline');
+    // The round goes on for the others until the host ends it.
+    await act(async () => host.navigation.goBack());
+    await press(host, 'OK');
+    for (const app of [host, ivo]) await waitFor(() => expect(topPage(app)).toBe('Lobby'));
+  });
+
   it('the host ends the server: the last client is told, the host is back in its menu', async () => {
     await act(async () => host.navigation.goBack());
     expect(host.device.dialogs.top()).toMatchObject({ title: 'End server?' });

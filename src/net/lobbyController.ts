@@ -123,6 +123,14 @@ export class LobbyController {
 
   readonly getView = (): LobbyView => this.view;
 
+  /** A client whose connection has ended, however it ended: the lobby has nothing left to do. */
+  isDisconnected(): boolean {
+    const { session } = this;
+    const gone = session.connectionType === 'client' && session.client.connection === undefined;
+    if (gone) this.done = true;
+    return gone;
+  }
+
   /** Once, when the page opens. */
   open(): void {
     if (this.opened) return;
