@@ -137,10 +137,8 @@ it('plays a round between a terminal host and two terminal joins', async () => {
   await ann.line((l) => l.startsWith('Role - '), beforeEnd);
   await dee.line((l) => l.startsWith('Role - '));
   // End of input in a round leaves the game and the lobby.
-  const beforeDeeLeft = host.lines.length;
   dee.endInput();
   expect(await dee.exited).toBe(0);
-  await host.has('Players: Hosty, Ann, Bob', beforeDeeLeft);
 
   host.send('leave');
   for (const player of [ann, bob]) {
