@@ -41,7 +41,7 @@ module.exports = defineConfig([
       'src/services/**',
       'src/screens/**/*.ts',
     ],
-    ignores: ['**/*Screen.tsx', '**/*.test.tsx'],
+    ignores: ['**/*Screen.tsx', '**/*.test.tsx', '**/*.testing.tsx'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
   },
   {

@@ -1,40 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceProvider } from '../app/DeviceContext';
-import type { RootStackParamList } from '../app/routes';
-import { createFakePlatform } from '../platform/fake';
-import { Device } from '../services/Device';
-import { encodeCatalog } from './catalogCodec';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EXPORT_FILE_NAME } from './catalogTransfer';
-import { LocationEditorScreen } from './LocationEditorScreen';
-import { LocationFormScreen } from './LocationFormScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { renderEditor } from './editor.testing';
+import { encodeCatalog } from './catalogCodec';
 
 const placeNames = (count: number) => Array.from({ length: count }, (_, i) => `Place ${i + 1}`);
 const rolesOf = (name: string, count = 11) =>
   Array.from({ length: count }, (_, i) => `${name} role ${i + 1}`);
 
 /** The editor on a started device whose catalogue holds these locations. */
-async function openEditor(names: string[], roleCount = 11) {
-  const platform = createFakePlatform();
-  const stored = encodeCatalog(names.map((name) => [name, rolesOf(name, roleCount)]));
-  platform.store.values.set('locationRoles', stored);
-  const device = new Device(platform);
-  await device.startUp();
-  await render(
-    <DeviceProvider value={device}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="LocationEditor">
-          <Stack.Screen name="LocationEditor" component={LocationEditorScreen} />
-          <Stack.Screen name="LocationForm" component={LocationFormScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </DeviceProvider>,
-  );
-  await screen.findByText('Locations');
-  return { platform, device };
+function openEditor(names: string[], roleCount = 11) {
+  return renderEditor(names.map((name) => [name, rolesOf(name, roleCount)]));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

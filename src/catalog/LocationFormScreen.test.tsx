@@ -1,35 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceProvider } from '../app/DeviceContext';
-import type { RootStackParamList } from '../app/routes';
-import { createFakePlatform } from '../platform/fake';
-import { Device } from '../services/Device';
-import { encodeCatalog } from './catalogCodec';
-import { LocationEditorScreen } from './LocationEditorScreen';
-import { LocationFormScreen } from './LocationFormScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { renderEditor } from './editor.testing';
 
 const roles = (name: string, count = 11) =>
   Array.from({ length: count }, (_, i) => `${name} ${i + 1}`);
 
 /** The form, opened from the editor's "Add Location" or from the row of `edit`. */
 async function openForm(locations: [string, string[]][], edit?: string) {
-  const platform = createFakePlatform();
-  platform.store.values.set('locationRoles', encodeCatalog(locations));
-  const device = new Device(platform);
-  await device.startUp();
-  await render(
-    <DeviceProvider value={device}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="LocationEditor">
-          <Stack.Screen name="LocationEditor" component={LocationEditorScreen} />
-          <Stack.Screen name="LocationForm" component={LocationFormScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </DeviceProvider>,
-  );
+  const { device } = await renderEditor(locations);
   await fireEvent.press(screen.getByRole('button', { name: edit ?? 'Add Location' }));
   await screen.findByText('Roles');
   return { device, stored: () => device.catalog.readStoredJson() };

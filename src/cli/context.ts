@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { LocationCatalog } from '../catalog/LocationCatalog';
-import { consoleLogSink, silentLogSink } from '../platform/logSink';
+import { silentLogSink } from '../platform/logSink';
 import { createNodeStore } from '../platform/node/store';
 import { createNodeTcp } from '../platform/node/tcp';
 import { systemTimers } from '../platform/timers';
-import type { TcpService, Timers } from '../platform/types';
+import type { LogSink, TcpService, Timers } from '../platform/types';
 import { LoggerFactory, type Logger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { configDir } from './configDir';
@@ -41,9 +41,8 @@ export async function createTerminalContext(
   return { preferences, catalog, tcp: createNodeTcp(), timers: systemTimers, logger };
 }
 
-const stderrSink = {
-  write: (...args: Parameters<typeof consoleLogSink.write>) => {
-    const [level, component, text, error] = args;
+const stderrSink: LogSink = {
+  write(level, component, text, error) {
     process.stderr.write(`[${level}] [${component}] ${text}${error ? ' ' + String(error) : ''}\n`);
   },
 };

@@ -1,4 +1,4 @@
-import type { DialogHandle, Dialogs } from '../screens/dialogs';
+import { DIALOG_TEXTS, type DialogHandle, type Dialogs } from '../screens/dialogs';
 
 /**
  * Dialogs for a terminal: each prints one line. Every question is answered
@@ -26,11 +26,11 @@ export class TerminalDialogs implements Dialogs {
   }
 
   showLocationDialog(location: string): void {
-    this.print(`Location: ${location}`);
+    this.print(`${DIALOG_TEXTS.locationTitle}: ${location}`);
   }
 
   showConnectingDialog(): DialogHandle {
-    this.print('Connecting...');
+    this.print(DIALOG_TEXTS.connectingTitle);
     return { close: () => {} };
   }
 

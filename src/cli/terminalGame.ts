@@ -4,13 +4,12 @@ import { LobbyController, type OnlineSession } from '../net/lobbyController';
 import { GameState } from '../round/GameState';
 import { GameController } from '../screens/gameController';
 import type { Dialogs } from '../screens/dialogs';
+import { GAME_TEXTS } from '../screens/gameTexts';
 import type { TerminalContext } from './context';
 import { silentSound } from './silentSound';
 
 /** How a terminal game ends: the process exits with this status. */
 export type Exit = (status: number) => void;
-
-const SPY_ROLE = 'Spy';
 
 /**
  * One player's seat at a hosted or joined game, driven by typed commands.
@@ -192,9 +191,10 @@ export class TerminalGame {
     this.lastDeal = deal;
     const { card } = game.getRoundView();
     const role = card.kind === 'card' ? card.role : '';
-    this.print('Role - ' + role);
-    if (role !== SPY_ROLE && card.kind === 'card' && card.location !== undefined)
-      this.print('Location - ' + card.location);
+    this.print(GAME_TEXTS.role + role);
+    // The card holds no location for a spy.
+    if (card.kind === 'card' && card.location !== undefined)
+      this.print(GAME_TEXTS.location + card.location);
   }
 
   private end(status: number): void {

@@ -201,11 +201,7 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,

@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import { DeviceProvider } from '../app/DeviceContext';
+import type { RootStackParamList } from '../app/routes';
+import { createFakePlatform } from '../platform/fake';
+import { Device } from '../services/Device';
+import { encodeCatalog } from './catalogCodec';
+import { LocationEditorScreen } from './LocationEditorScreen';
+import { LocationFormScreen } from './LocationFormScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The editor, with its form above it on demand, on a started device holding these locations. */
+export async function renderEditor(locations: [string, string[]][]) {
+  const platform = createFakePlatform();
+  platform.store.values.set('locationRoles', encodeCatalog(locations));
+  const device = new Device(platform);
+  await device.startUp();
+  await render(
+    <DeviceProvider value={device}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="LocationEditor">
+          <Stack.Screen name="LocationEditor" component={LocationEditorScreen} />
+          <Stack.Screen name="LocationForm" component={LocationFormScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </DeviceProvider>,
+  );
+  await screen.findByText('Locations');
+  return { platform, device };
+}
