@@ -9,12 +9,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, BackHandler } from 'react-native';
-import type { Device } from '../services/Device';
+import type { Device } from '../device/Device';
 import { StackChangeTracker } from '../services/routeObserver';
 import { ScreenViewReporter } from '../services/screenViews';
-import { DialogHost } from '../screens/DialogHost';
+import { DialogHost } from '../ui/DialogHost';
 import { lifecycleOf, type AppRootController } from './appRootController';
-import { DeviceProvider } from './DeviceContext';
+import { DeviceProvider } from '../ui/DeviceContext';
 import { FailureFace, LoadingFace } from './faces';
 import { HomeScreen } from './HomeScreen';
 import { HowToPlayScreen } from './HowToPlayScreen';
@@ -27,10 +27,11 @@ import { RoleCardScreen } from '../screens/RoleCardScreen';
 import { GameScreen } from '../screens/GameScreen';
 import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 import { LocationFormScreen } from '../catalog/LocationFormScreen';
-import { BrowserBack, linking, spendOnDialog } from './linking';
+import { spendOnDialog } from '../ui/backActions';
+import { BrowserBack, linking } from './linking';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
 import { APP_TITLE } from './strings';
-import { colors, navigationTheme } from './theme';
+import { colors, navigationTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-import { useDevice } from './DeviceContext';
+import { useDevice } from '../ui/DeviceContext';
 import { InfoPage } from './HowToPlayScreen';
 import { CREDITS_TITLE, creditsText } from './strings';
 

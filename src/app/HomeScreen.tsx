@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDevice } from './DeviceContext';
+import { useDevice } from '../ui/DeviceContext';
 import { HomeController, type HomeDestination } from './homeController';
-import { PageFrame } from './PageFrame';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from './routes';
 import { APP_TITLE } from './strings';
-import { blueGrey, colors, fontSizes } from './theme';
+import { blueGrey, colors, fontSizes } from '../ui/theme';
 
 const soundOnIcon = require('../../assets/sound_on.png');
 const soundOffIcon = require('../../assets/sound_off.png');

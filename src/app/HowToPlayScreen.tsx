@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { PageFrame } from './PageFrame';
+import { PageFrame } from '../ui/PageFrame';
 import { HOW_TO_PLAY_TEXT, HOW_TO_PLAY_TITLE } from './strings';
-import { colors, fontSizes } from './theme';
+import { colors, fontSizes } from '../ui/theme';
 
 /** A page of fixed text: scrollable, centred, a little larger than normal. */
 export function InfoPage({ title, text }: { title: string; text: string }) {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { AppRootController, lifecycleOf } from './appRootController';
 
 async function started(configure: (platform: FakePlatform) => void = () => {}) {

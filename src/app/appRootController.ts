@@ -1,4 +1,4 @@
-import type { Device } from '../services/Device';
+import type { Device } from '../device/Device';
 import { STARTUP_FAILED_LOG } from './strings';
 
 export type Face = 'loading' | 'failed' | 'home';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { APP_TITLE, startupFailedText } from './strings';
-import { colors, fontSizes } from './theme';
+import { colors, fontSizes } from '../ui/theme';
 
 const logo = require('../../assets/logo_1024.png');
 

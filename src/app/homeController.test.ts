@@ -1,5 +1,5 @@
 import { createFakePlatform, FakeNetwork } from '../platform/fake';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { HomeController, type HomeDestination } from './homeController';
 
 async function home(network = new FakeNetwork()) {

@@ -1,5 +1,5 @@
-import { DIALOG_TEXTS } from '../screens/dialogs';
-import type { Device } from '../services/Device';
+import { DIALOG_TEXTS } from '../services/dialogs';
+import type { Device } from '../device/Device';
 import { orientationOf } from '../services/AdManager';
 import { PreferenceKeys } from '../services/preferenceKeys';
 import { HOME_TEXTS } from './strings';

@@ -2,14 +2,14 @@ import { LogBox, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createPlatform } from '../platform';
 import type { Platform } from '../platform/types';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { AppRoot } from './AppRoot';
 import { AppRootController } from './appRootController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerRoot } from './registerRoot';
 import { RootHost, RootSlot } from './RootHost';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 // Rounds, servers and clients travel between pages by reference on purpose;
 // the pages that carry them have no address to serialise them into.

@@ -11,15 +11,15 @@ import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '../platform/fake';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import type { RouteAware } from '../services/routeObserver';
 import { AppRoot, useStackObservers } from './AppRoot';
-import { DeviceProvider } from './DeviceContext';
+import { DeviceProvider } from '../ui/DeviceContext';
 import { pathFromState, stateFromPath } from './linking';
 import { AppRootController } from './appRootController';
 import type { RootStackParamList } from './routes';
-import { useBackInterception } from './useBackInterception';
-import { useRouteAware } from './useRouteAware';
+import { useBackInterception } from '../ui/useBackInterception';
+import { useRouteAware } from '../ui/useRouteAware';
 
 type Ref = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { useDevice } from '../app/DeviceContext';
-import { PageFrame } from '../app/PageFrame';
-import { TextButton } from '../app/TextButton';
+import { BannerSlot } from '../ui/BannerSlot';
+import { useDevice } from '../ui/DeviceContext';
+import { PageFrame } from '../ui/PageFrame';
+import { TextButton } from '../ui/TextButton';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { LocationEditorController } from './editorController';
 import { deleteLabel, EDITOR_TEXTS } from './editorTexts';
 

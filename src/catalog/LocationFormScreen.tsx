@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { useDevice } from '../app/DeviceContext';
-import { PageFrame } from '../app/PageFrame';
+import { BannerSlot } from '../ui/BannerSlot';
+import { useDevice } from '../ui/DeviceContext';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { FORM_TEXTS, roleLabel } from './editorTexts';
 import {
   formTitle,
@@ -14,7 +14,7 @@ import {
   type LocationFormErrors,
   type LocationFormValues,
 } from './locationForm';
-import { TextButton } from '../app/TextButton';
+import { TextButton } from '../ui/TextButton';
 
 /** One location's name and eleven roles; adds a location, or modifies the one named. */
 export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationForm'>) {

@@ -3,7 +3,7 @@
 // order, or be refused with the catalogue untouched.
 import { FakeFiles } from '../platform/fake/files';
 import { FakePicker, FakeShare } from '../platform/fake/share';
-import { DialogStack } from '../screens/DialogStack';
+import { DialogStack } from '../services/DialogStack';
 import { encodeCatalog } from './catalogCodec';
 import { EXPORT_FILE_NAME } from './catalogTransfer';
 import { LocationEditorController } from './editorController';

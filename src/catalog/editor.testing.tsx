@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import { DeviceProvider } from '../app/DeviceContext';
+import { DeviceProvider } from '../ui/DeviceContext';
 import type { RootStackParamList } from '../app/routes';
 import { createFakePlatform } from '../platform/fake';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { encodeCatalog } from './catalogCodec';
 import { LocationEditorScreen } from './LocationEditorScreen';
 import { LocationFormScreen } from './LocationFormScreen';

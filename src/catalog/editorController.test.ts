@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { FakeFiles } from '../platform/fake/files';
 import { FakePicker, FakeShare } from '../platform/fake/share';
-import { DialogStack } from '../screens/DialogStack';
+import { DialogStack } from '../services/DialogStack';
 import { encodeCatalog } from './catalogCodec';
 import { LocationEditorController } from './editorController';
 import { createCatalogFixture } from './testing';

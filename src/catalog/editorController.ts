@@ -1,4 +1,4 @@
-import type { Dialogs } from '../screens/dialogs';
+import type { Dialogs } from '../services/dialogs';
 import { exportCatalog, importCatalog, type TransferServices } from './catalogTransfer';
 import { deleteQuestion, EDITOR_TEXTS } from './editorTexts';
 

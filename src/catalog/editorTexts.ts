@@ -1,4 +1,4 @@
-import { DIALOG_TEXTS } from '../screens/dialogs';
+import { DIALOG_TEXTS } from '../services/dialogs';
 
 // Every text the location editor, its form, and the export and import show.
 

@@ -1,4 +1,4 @@
-import { DIALOG_TEXTS, type DialogHandle, type Dialogs } from '../screens/dialogs';
+import { DIALOG_TEXTS, type DialogHandle, type Dialogs } from '../services/dialogs';
 
 /**
  * Dialogs for a terminal: each prints one line. Every question is answered

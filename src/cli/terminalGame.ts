@@ -3,7 +3,7 @@ import type { GameServer } from '../net/GameServer';
 import { LobbyController, type OnlineSession } from '../net/lobbyController';
 import { GameState } from '../round/GameState';
 import { GameController } from '../screens/gameController';
-import type { Dialogs } from '../screens/dialogs';
+import type { Dialogs } from '../services/dialogs';
 import { GAME_TEXTS } from '../screens/gameTexts';
 import type { TerminalContext } from './context';
 import { silentSound } from './silentSound';

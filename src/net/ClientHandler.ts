@@ -1,7 +1,8 @@
 import type { TcpConnection } from '../platform/types';
 import type { Logger } from '../services/log';
+import { MAX_NAME_LENGTH } from '../services/names';
 import { HOST_RECEIVE_LIMIT, MAX_PLAYERS } from './constants';
-import { describeError } from './describeError';
+import { describeError } from '../services/describeError';
 import type { GameServer } from './GameServer';
 import { encodeMessage, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
@@ -22,8 +23,6 @@ import { ServerState } from './ServerState';
 
 /** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
 export const JOIN_DEADLINE_MS = 10_000;
-/** Longer names only come from a script; they would swell every list and record. */
-export const MAX_NAME_LENGTH = 64;
 // Control characters would drive the terminal edition's screen when a name is printed.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 

@@ -5,7 +5,7 @@ import type { TcpConnection, TcpService } from '../platform/types';
 import { type Logger, silentLogger } from '../services/log';
 import { type ClientListener, clientListener } from './ClientListener';
 import { CLIENT_RECEIVE_LIMIT, CONNECT_TIMEOUT_MS, GAME_PORT } from './constants';
-import { describeError } from './describeError';
+import { describeError } from '../services/describeError';
 import { encodeMessage, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';

@@ -2,13 +2,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { DeviceProvider } from '../app/DeviceContext';
+import { DeviceProvider } from '../ui/DeviceContext';
 import type { RootStackParamList } from '../app/routes';
 import { createFakePlatform, FakeStore } from '../platform/fake';
 import { createFakeTcp } from '../platform/fake/tcp';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { StoredValue, TcpConnection, TcpService } from '../platform/types';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { JoinServerScreen } from './JoinServerScreen';
 import { LobbyScreen } from './LobbyScreen';
 import { ServerState } from './ServerState';

@@ -1,16 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { useDevice } from '../app/DeviceContext';
-import { PageFrame } from '../app/PageFrame';
+import { BannerSlot } from '../ui/BannerSlot';
+import { useDevice } from '../ui/DeviceContext';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
-import { useBackInterception } from '../app/useBackInterception';
+import { colors, fontSizes } from '../ui/theme';
+import { useBackInterception } from '../ui/useBackInterception';
 import { GameClient } from './GameClient';
 import { checkJoinFields, JoinController, type JoinErrors } from './joinController';
-import { TextButton } from '../app/TextButton';
+import { TextButton } from '../ui/TextButton';
 import { JOIN_TEXTS as T } from './netTexts';
-import { MAX_NAME_LENGTH } from './ClientHandler';
+import { MAX_NAME_LENGTH } from '../services/names';
 
 /** The host's address and the player's name, then the connection and the join. */
 export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {

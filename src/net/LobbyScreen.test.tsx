@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { DeviceProvider } from '../app/DeviceContext';
+import { DeviceProvider } from '../ui/DeviceContext';
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { createFakePlatform } from '../platform/fake';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { GameClient } from './GameClient';
 import { LobbyScreen } from './LobbyScreen';
 

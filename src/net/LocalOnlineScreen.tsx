@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { useDevice } from '../app/DeviceContext';
-import { PageFrame } from '../app/PageFrame';
+import { BannerSlot } from '../ui/BannerSlot';
+import { useDevice } from '../ui/DeviceContext';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { GameServer } from './GameServer';
 import { startServer } from './localOnlineController';
-import { TextButton } from '../app/TextButton';
+import { TextButton } from '../ui/TextButton';
 import { LOCAL_ONLINE_TEXTS as T } from './netTexts';
 
 /** The menu of Wi-Fi play: host a game here, or join one. */

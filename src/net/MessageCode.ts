@@ -28,4 +28,3 @@ export const MessageCode = {
 // The value and the type share the name on purpose: `MessageCode.x` is a `MessageCode`.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type MessageCode = (typeof MessageCode)[keyof typeof MessageCode];
-export type MessageName = keyof typeof MessageCode;

@@ -1,6 +1,6 @@
 import type { TcpConnection } from '../platform/types';
 import { type Logger, silentLogger } from '../services/log';
-import { describeError } from './describeError';
+import { describeError } from '../services/describeError';
 
 /** A player of a lobby; on the host it also holds the connection it joined on. */
 export class Player {

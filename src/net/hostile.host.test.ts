@@ -6,7 +6,7 @@ import { createNodeTcp } from '../platform/node/tcp';
 import type { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/testing';
 import type { Logger } from '../services/log';
-import { MAX_NAME_LENGTH } from './ClientHandler';
+import { MAX_NAME_LENGTH } from '../services/names';
 import { HOST_RECEIVE_LIMIT, MAX_PLAYERS } from './constants';
 import { GameClient } from './GameClient';
 import { GameServer, MAX_PENDING_CONNECTIONS } from './GameServer';

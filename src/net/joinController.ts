@@ -1,4 +1,4 @@
-import type { DialogHandle, Dialogs } from '../screens/dialogs';
+import type { DialogHandle, Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';

@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../app/routes';
 import { createFakePlatform, FakeNetwork } from '../platform/fake';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { TestPeer } from './testKit';
 
 // A whole game over loopback TCP: a host and several client devices, each its

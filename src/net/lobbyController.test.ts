@@ -4,7 +4,7 @@ import { createNodeTcp } from '../platform/node/tcp';
 import type { StoredValue } from '../platform/types';
 import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/testing';
-import { DialogStack, type OpenDialog } from '../screens/DialogStack';
+import { DialogStack, type OpenDialog } from '../services/DialogStack';
 import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { GameClient } from './GameClient';

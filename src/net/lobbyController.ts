@@ -1,12 +1,12 @@
 import { GameRound } from '../round/GameRound';
 import type { RoundCatalog } from '../round/RoundCatalog';
-import type { Dialogs } from '../screens/dialogs';
+import type { Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';
 import { clientListener, type ClientListener } from './ClientListener';
 import { MAX_PLAYERS } from './constants';
-import { describeError } from './describeError';
+import { describeError } from '../services/describeError';
 import type { GameClient } from './GameClient';
 import type { GameServer } from './GameServer';
 import {

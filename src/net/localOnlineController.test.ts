@@ -2,7 +2,7 @@
 import { FakeNetwork, FakeStore } from '../platform/fake';
 import { createNodeTcp } from '../platform/node/tcp';
 import { testCatalog } from '../round/testing';
-import { DialogStack } from '../screens/DialogStack';
+import { DialogStack } from '../services/DialogStack';
 import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { GameServer } from './GameServer';

@@ -1,5 +1,5 @@
 import type { NetworkInfo } from '../platform/types';
-import type { Dialogs } from '../screens/dialogs';
+import type { Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';

@@ -11,17 +11,17 @@ import {
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { useDevice } from '../app/DeviceContext';
-import { PageFrame } from '../app/PageFrame';
+import { BannerSlot } from '../ui/BannerSlot';
+import { useDevice } from '../ui/DeviceContext';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
-import { useBackInterception } from '../app/useBackInterception';
-import { useRouteAware } from '../app/useRouteAware';
+import { colors, fontSizes } from '../ui/theme';
+import { useBackInterception } from '../ui/useBackInterception';
+import { useRouteAware } from '../ui/useRouteAware';
 import { GameController } from './gameController';
 import type { GameNavigation } from './gamePorts';
 import { GAME_TEXTS } from './gameTexts';
-import { TextButton } from '../app/TextButton';
+import { TextButton } from '../ui/TextButton';
 
 /** Lets a test count the renders of each part of the screen; unused in the app. */
 export const GameRenderProbe = createContext<ProfilerOnRenderCallback | null>(null);

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { PageFrame } from '../app/PageFrame';
+import { BannerSlot } from '../ui/BannerSlot';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { REVEAL_TEXTS } from './gameTexts';
-import { TextButton } from '../app/TextButton';
+import { TextButton } from '../ui/TextButton';
 import { afterCard, isLastCard, roleCardOf } from './revealFlow';
 
 /** One player's private card: the role and, unless a spy, the location. */

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../app/BannerSlot';
-import { useDevice } from '../app/DeviceContext';
-import { PageFrame } from '../app/PageFrame';
+import { BannerSlot } from '../ui/BannerSlot';
+import { useDevice } from '../ui/DeviceContext';
+import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../app/theme';
-import { useRouteAware } from '../app/useRouteAware';
+import { colors, fontSizes } from '../ui/theme';
+import { useRouteAware } from '../ui/useRouteAware';
 import { REVEAL_TEXTS } from './gameTexts';
-import { TextButton } from '../app/TextButton';
+import { TextButton } from '../ui/TextButton';
 import { playRevealMusic } from './revealFlow';
 
 /** Names the player who takes the device next. */

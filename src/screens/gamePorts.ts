@@ -3,7 +3,7 @@ import type { GameServer } from '../net/GameServer';
 import type { Timers } from '../platform/types';
 import type { GameRound } from '../round/GameRound';
 import type { SoundManager } from '../services/SoundManager';
-import type { Dialogs } from './dialogs';
+import type { Dialogs } from '../services/dialogs';
 
 // What the game controller is given: the session it shows and the device's services.
 

@@ -3,7 +3,7 @@ import type { Timers } from '../platform/types';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/testing';
 import type { CurrentSound } from '../services/SoundManager';
-import { DialogStack } from './DialogStack';
+import { DialogStack } from '../services/DialogStack';
 import { GameController } from './gameController';
 import type { GameNavigation, GameSession, GameSound, InterstitialPort } from './gamePorts';
 

@@ -1,6 +1,6 @@
 import { createFakePlatform, FakeAds } from '../platform/fake';
 import { buildSettings } from './buildSettings';
-import { Device } from './Device';
+import { Device } from '../device/Device';
 
 const offline = { error: new Error('no network') };
 

@@ -1,4 +1,4 @@
-import { describeError } from '../net/describeError';
+import { describeError } from './describeError';
 import type { AdsService, BannerSize, InterstitialAd, Timers } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
 import type { Logger } from './log';

@@ -8,7 +8,7 @@ import { createFakePlatform, FakeLogSink, FakeStore } from '../platform/fake';
 import { createNodePlatform } from '../platform/node';
 import { createPlatformStore } from '../platform/store';
 import type { KeyValueStore, StoredValue } from '../platform/types';
-import { Device } from './Device';
+import { Device } from '../device/Device';
 import { PreferenceKeys } from './preferenceKeys';
 
 // Every preference damaged: the device still starts, on the defaults, and a

@@ -11,5 +11,3 @@ export const PreferenceKeys = {
   name: { key: 'name', type: 'string', absent: '' },
   serverAddress: { key: 'serverAddress', type: 'string', absent: '192.168.1.' },
 } as const;
-
-export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys]['key'];

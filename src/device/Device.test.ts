@@ -11,7 +11,7 @@ import { createFakePlatform, FakeLogSink } from '../platform/fake';
 import { createNodePlatform } from '../platform/node';
 import { createNodeTcp } from '../platform/node/tcp';
 import { Device } from './Device';
-import { SoundFiles } from './SoundManager';
+import { SoundFiles } from '../services/SoundManager';
 
 /** Resolves once `done()` holds, re-checking on every turn of the event loop (bounded). */
 async function eventually(done: () => boolean): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 import { DialogHost } from './DialogHost';
-import { DialogStack, TOAST_MS } from './DialogStack';
+import { DialogStack, TOAST_MS } from '../services/DialogStack';
 
 /** The platform's back button: the newest listener first, until one handles it. */
 function captureBackButton() {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakePlatform } from '../platform/fake';
 import type { Banner } from '../services/AdManager';
 import { buildSettings } from '../services/buildSettings';
-import { Device } from '../services/Device';
+import { Device } from '../device/Device';
 import { BannerSlot } from './BannerSlot';
 import { DeviceProvider } from './DeviceContext';
 

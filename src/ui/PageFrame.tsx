@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { APP_TITLE } from './strings';
+import { APP_TITLE } from './texts';
 import { colors } from './theme';
 
 interface PageFrameProps {
@@ -27,10 +27,6 @@ export function PageFrame({ children, title = APP_TITLE }: PageFrameProps) {
     </SafeAreaView>
   );
 }
-
-export const pageFrame = (body: ReactNode, title?: string) => (
-  <PageFrame title={title}>{body}</PageFrame>
-);
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.background },

@@ -9,10 +9,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { blueGrey, colors, fontSizes } from '../app/theme';
-import { DIALOG_TEXTS } from './dialogs';
-import type { DialogStack, OpenDialog } from './DialogStack';
-import { MAX_NAME_LENGTH } from '../net/ClientHandler';
+import { blueGrey, colors, fontSizes } from './theme';
+import { DIALOG_TEXTS } from '../services/dialogs';
+import type { DialogStack, OpenDialog } from '../services/DialogStack';
+import { MAX_NAME_LENGTH } from '../services/names';
 
 interface DialogHostProps {
   stack: DialogStack;

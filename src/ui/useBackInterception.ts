@@ -1,6 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { isSpentOnDialog } from './linking';
+import { isSpentOnDialog } from './backActions';
 
 /**
  * While `enabled`, going back from this page (the header arrow, the Android

@@ -1,13 +1,13 @@
 import { LocationCatalog } from '../catalog/LocationCatalog';
 import type { Platform } from '../platform/types';
-import { DialogStack } from '../screens/DialogStack';
+import { DialogStack } from '../services/DialogStack';
 import { GAME_PORT } from '../net/constants';
-import { AdManager } from './AdManager';
-import { buildSettings, type BuildSettings } from './buildSettings';
-import { LoggerFactory, type Logger } from './log';
-import { Preferences } from './preferences';
-import { RouteObserver } from './routeObserver';
-import { SoundManager } from './SoundManager';
+import { AdManager } from '../services/AdManager';
+import { buildSettings, type BuildSettings } from '../services/buildSettings';
+import { LoggerFactory, type Logger } from '../services/log';
+import { Preferences } from '../services/preferences';
+import { RouteObserver } from '../services/routeObserver';
+import { SoundManager } from '../services/SoundManager';
 
 /**
  * The single instances of one device. The app builds exactly one; a test can
