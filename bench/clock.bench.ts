@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { systemTimers } from '../src/platform/timers';
 import { GameRound } from '../src/round/GameRound';
 import { CLOCK_TICK, CLOCK_TOASTS, RoundClock } from '../src/round/roundClock';
-import { testCatalog } from '../src/round/testing';
+import { testCatalog } from '../src/round/round.testing';
 
 const ROUND_MINUTES = 1;
 const TICKS = (ROUND_MINUTES * 60_000) / CLOCK_TICK + 1;

@@ -11,7 +11,7 @@ import { GameServer } from '../src/net/GameServer';
 import { roundStartMessage } from '../src/net/roundMessages';
 import { ServerState } from '../src/net/ServerState';
 import { createNodeTcp } from '../src/platform/node/tcp';
-import { testCatalog } from '../src/round/testing';
+import { testCatalog } from '../src/round/round.testing';
 import { type Row, summarize } from './net.bench';
 
 const HOST = '127.0.0.1';

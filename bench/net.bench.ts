@@ -8,7 +8,7 @@ import { MessageBuffer } from '../src/net/MessageBuffer';
 import { roundStartMessage } from '../src/net/roundMessages';
 import { ServerState } from '../src/net/ServerState';
 import { createNodeTcp } from '../src/platform/node/tcp';
-import { seededRandom, testCatalog } from '../src/round/testing';
+import { seededRandom, testCatalog } from '../src/round/round.testing';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;

@@ -3,7 +3,8 @@ import { decodeCatalog, encodeCatalog } from './catalogCodec';
 import type { LocationCatalog as Catalog } from './LocationCatalog';
 import { DEFAULT_CATALOG } from './defaultCatalog';
 import { SeededRandom } from './random';
-import { createCatalogFixture, MemoryStore, type CatalogFixtureOptions } from './testing';
+import { FakeStore } from '../platform/fake/store';
+import { createCatalogFixture, type CatalogFixtureOptions } from './catalog.testing';
 
 const DEFAULT_NAMES = DEFAULT_CATALOG.map(([name]) => name);
 const DEFAULT_TEXT = encodeCatalog(DEFAULT_CATALOG);
@@ -97,12 +98,12 @@ describe('LocationCatalog.load', () => {
   });
 
   it('goes on when the background write of the default fails', async () => {
-    const store = new MemoryStore();
-    store.failWrites = true;
+    const store = new FakeStore();
+    store.failWrite = true;
     const { catalog, preferences, writeErrors } = await loaded({ store });
     await preferences.flush();
     expect(catalog.locationNames).toEqual(DEFAULT_NAMES);
-    expect(writeErrors).toEqual([new Error('Store write refused')]);
+    expect(writeErrors).toEqual([new Error('FakeStore: write of locationRoles failed')]);
   });
 });
 
@@ -156,7 +157,7 @@ describe('LocationCatalog edits', () => {
 
   it('reports a failed background write to the preferences, not to the caller of save', async () => {
     const { catalog, preferences, store, writeErrors } = await loadedWith('A');
-    store.failWrites = true;
+    store.failWrite = true;
     catalog.addLocation('B', []);
     expect(() => catalog.save()).not.toThrow();
     await preferences.flush();

@@ -1,7 +1,7 @@
 import type { Logger } from '../services/log';
 import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';
-import type { RandomSource } from '../services/random';
+import type { RandomSource } from '../round/random';
 import { decodeCatalog, encodeCatalog, type LocationTable } from './catalogCodec';
 import { DEFAULT_CATALOG } from './defaultCatalog';
 import { SeededRandom } from './random';

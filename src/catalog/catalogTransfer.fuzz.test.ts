@@ -8,7 +8,7 @@ import { encodeCatalog } from './catalogCodec';
 import { EXPORT_FILE_NAME } from './catalogTransfer';
 import { LocationEditorController } from './editorController';
 import { quoteJsonString, stringifyJson } from './orderedJson';
-import { createCatalogFixture } from './testing';
+import { createCatalogFixture } from './catalog.testing';
 
 const CASES = 500;
 const SEED = 0x5eed1e55;

@@ -11,7 +11,7 @@ import {
   type TransferServices,
 } from './catalogTransfer';
 import { DEFAULT_CATALOG } from './defaultCatalog';
-import { createCatalogFixture } from './testing';
+import { createCatalogFixture } from './catalog.testing';
 
 const EXPORT_PATH = `/tmp/${EXPORT_FILE_NAME}`;
 

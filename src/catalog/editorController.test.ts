@@ -4,7 +4,7 @@ import { FakePicker, FakeShare } from '../platform/fake/share';
 import { DialogStack } from '../services/DialogStack';
 import { encodeCatalog } from './catalogCodec';
 import { LocationEditorController } from './editorController';
-import { createCatalogFixture } from './testing';
+import { createCatalogFixture } from './catalog.testing';
 
 const placeNames = (count: number) => Array.from({ length: count }, (_, i) => `Place ${i + 1}`);
 

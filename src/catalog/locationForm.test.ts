@@ -10,7 +10,7 @@ import {
   validateLocationForm,
   type LocationFormValues,
 } from './locationForm';
-import { createCatalogFixture } from './testing';
+import { createCatalogFixture } from './catalog.testing';
 
 const roles = (prefix: string, count = ROLE_COUNT) =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);

@@ -2,7 +2,7 @@ import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { xoroshiro128plusFromState } from 'pure-rand/generator/xoroshiro128plus';
 import type { RandomGenerator } from 'pure-rand/types/RandomGenerator';
 
-import type { RandomSource } from '../services/random';
+import type { RandomSource } from '../round/random';
 
 const TWO_TO_32 = 2 ** 32;
 

@@ -3,21 +3,15 @@ import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpService } from '../platform/types';
 import { GameRound, MINUTE_MS } from '../round/GameRound';
 import { GameState } from '../round/GameState';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { CONNECT_TIMEOUT_MS } from './constants';
 import { GameClient } from './GameClient';
 import { encodeMessage } from './message';
 import { MessageCode } from './MessageCode';
 import { durationMessage, roundStartMessage, spyCountMessage, stateMessage } from './roundMessages';
 import { ServerState } from './ServerState';
-import {
-  eventually,
-  HOST,
-  type HostFixture,
-  hostFixture,
-  recordListener,
-  recordLogs,
-} from './testKit';
+import { eventually, HOST, type HostFixture, hostFixture, recordListener } from './net.testing';
+import { recordLogs } from '../services/log.testing';
 
 let host: HostFixture;
 let clients: GameClient[];

@@ -2,10 +2,11 @@
 import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { CLIENT_RECEIVE_LIMIT } from './constants';
 import { GameClient } from './GameClient';
-import { eventually, HOST, recordListener, recordLogs } from './testKit';
+import { eventually, HOST, recordListener } from './net.testing';
+import { recordLogs } from '../services/log.testing';
 
 // The client against a bare host that writes raw bytes, for what a real host never sends.
 

@@ -5,8 +5,8 @@ import { HOST_RECEIVE_LIMIT } from './constants';
 import { decodeRound } from './roundCodec';
 import { roundStartMessage } from './roundMessages';
 import { ServerState } from './ServerState';
-import { testCatalog } from '../round/testing';
-import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './testKit';
+import { testCatalog } from '../round/round.testing';
+import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
 
 let host: HostFixture;
 

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { createNodeTcp } from '../platform/node/tcp';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { GameServer } from './GameServer';
 import { ServerState } from './ServerState';
-import { expectNothingElse, HOST, type HostFixture, hostFixture, recordLogs } from './testKit';
+import { expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
+import { recordLogs } from '../services/log.testing';
 
 let host: HostFixture;
 let server: GameServer;

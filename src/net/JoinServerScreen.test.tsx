@@ -12,7 +12,7 @@ import { Device } from '../device/Device';
 import { JoinServerScreen } from './JoinServerScreen';
 import { LobbyScreen } from './LobbyScreen';
 import { ServerState } from './ServerState';
-import { hostFixture, type HostFixture } from './testKit';
+import { hostFixture, type HostFixture } from './net.testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { encodeMessage, splitMessage } from './message';
 import { MessageCode } from './MessageCode';
 import { Player } from './Player';

@@ -2,11 +2,12 @@
 import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets';
 import { createNodeTcp } from '../platform/node/tcp';
 import { GameRound } from '../round/GameRound';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { Player } from './Player';
 import { GameClient } from './GameClient';
 import { encodeRound } from './roundCodec';
-import { eventually, HOST, recordListener, recordLogs } from './testKit';
+import { eventually, HOST, recordListener } from './net.testing';
+import { recordLogs } from '../services/log.testing';
 
 // The client against a scripted host that sends what no real host does.
 

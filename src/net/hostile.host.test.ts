@@ -4,7 +4,7 @@ import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { GameRound } from '../round/GameRound';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import type { Logger } from '../services/log';
 import { MAX_NAME_LENGTH } from '../services/names';
 import { HOST_RECEIVE_LIMIT, MAX_PLAYERS } from './constants';
@@ -14,7 +14,7 @@ import { MessageCode } from './MessageCode';
 import { encodeRound } from './roundCodec';
 import { roundStartMessage } from './roundMessages';
 import { ServerState } from './ServerState';
-import { eventually, expectNothingElse, HOST, recordListener, TestPeer } from './testKit';
+import { eventually, expectNothingElse, HOST, recordListener, TestPeer } from './net.testing';
 
 // One host in its lobby with three good clients, then one attack after another
 // from strangers on loopback. After each the host must still answer, keep its

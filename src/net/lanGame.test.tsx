@@ -19,7 +19,7 @@ import { createFakePlatform, FakeNetwork } from '../platform/fake';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
 import { Device } from '../device/Device';
-import { TestPeer } from './testKit';
+import { TestPeer } from './net.testing';
 
 // A whole game over loopback TCP: a host and several client devices, each its
 // own app with its own preferences and catalogue, driven through their pages.

@@ -3,7 +3,7 @@ import { FakeStore } from '../platform/fake/store';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { StoredValue } from '../platform/types';
 import { GameState } from '../round/GameState';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { DialogStack, type OpenDialog } from '../services/DialogStack';
 import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';
@@ -11,7 +11,7 @@ import { GameClient } from './GameClient';
 import { type LobbyNavigator, type LobbySession, LobbyController } from './lobbyController';
 import { roundStartMessage, spyCountMessage } from './roundMessages';
 import { ServerState } from './ServerState';
-import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './testKit';
+import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
 
 const CATALOG = testCatalog({ Submarine: ['Captain', 'Sailor', 'Cook'], Zoo: ['Keeper'] });
 

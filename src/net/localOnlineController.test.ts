@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { FakeNetwork, FakeStore } from '../platform/fake';
 import { createNodeTcp } from '../platform/node/tcp';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { DialogStack } from '../services/DialogStack';
 import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';

@@ -2,7 +2,7 @@ import { Player } from '../net/Player';
 import { DEAL_FAILED_MESSAGE, SPY_SCHOOL } from './deal';
 import { GameRound, MINUTE_MS } from './GameRound';
 import { GameState } from './GameState';
-import { scriptedRandom, testCatalog } from './testing';
+import { scriptedRandom, testCatalog } from './round.testing';
 
 const LOCATIONS = {
   Bank: ['Teller', 'Guard'],

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../services/random';
+import type { RandomSource } from './random';
 
 /** What a deal needs of the location catalogue. */
 export interface RoundCatalog {

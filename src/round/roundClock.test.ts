@@ -3,7 +3,7 @@ import type { Timers } from '../platform/types';
 import { GameRound } from './GameRound';
 import { GameState } from './GameState';
 import { CLOCK_TICK, type ClockMode, RoundClock, formatTimeLeft } from './roundClock';
-import { testCatalog } from './testing';
+import { testCatalog } from './round.testing';
 
 function runningRound(minutes = 15): GameRound {
   const round = new GameRound(testCatalog(), {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ProfilerOnRenderCallback } from 'react';
 import { CLOCK_TICK } from '../round/roundClock';
-import { renderPlayScreens } from './gameScreenHarness';
+import { renderPlayScreens } from './gameScreen.testing';
 
 const TICKS = 20;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GameServer } from '../net/GameServer';
 import { Player } from '../net/Player';
 import { createFakeTcp } from '../platform/fake/tcp';
-import { scriptedRandom, testCatalog } from '../round/testing';
-import { renderPlayScreens, stackOf } from './gameScreenHarness';
+import { scriptedRandom, testCatalog } from '../round/round.testing';
+import { renderPlayScreens, stackOf } from './gameScreen.testing';
 
 const LOCATIONS = { Submarine: ['Captain'], Bank: ['Teller'], Beach: ['Lifeguard'] };
 const press = (name: string | RegExp) =>

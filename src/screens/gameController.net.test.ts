@@ -3,12 +3,12 @@ import { GameClient } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
 import { roundStartMessage } from '../net/roundMessages';
 import { ServerState } from '../net/ServerState';
-import { HOST, eventually, startHost } from '../net/testKit';
+import { HOST, eventually, startHost } from '../net/net.testing';
 import { createNodeTcp } from '../platform/node/tcp';
 import { SPY_ROLE } from '../round/deal';
 import { GameState } from '../round/GameState';
-import { testCatalog } from '../round/testing';
-import { gameFixture, settle } from './gameTesting';
+import { testCatalog } from '../round/round.testing';
+import { gameFixture, settle } from './game.testing';
 
 // A host and two clients over loopback, each with its own game controller.
 // The timers never fire: each test moves the clocks with tick().

@@ -1,8 +1,8 @@
 import { systemTimers } from '../platform/timers';
 import { GameState } from '../round/GameState';
 import { CLOCK_TICK } from '../round/roundClock';
-import { scriptedRandom, testCatalog } from '../round/testing';
-import { dealtRound, gameFixture, settle } from './gameTesting';
+import { scriptedRandom, testCatalog } from '../round/round.testing';
+import { dealtRound, gameFixture, settle } from './game.testing';
 
 function offlineGame(round = dealtRound()) {
   const fixture = gameFixture({ connectionType: 'offline', round }, systemTimers);

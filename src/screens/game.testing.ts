@@ -1,7 +1,7 @@
 import { Player } from '../net/Player';
 import type { Timers } from '../platform/types';
 import { GameRound } from '../round/GameRound';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import type { CurrentSound } from '../services/SoundManager';
 import { DialogStack } from '../services/DialogStack';
 import { GameController } from './gameController';

@@ -12,7 +12,7 @@ import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { Player } from '../net/Player';
 import { createFakePlatform } from '../platform/fake';
 import { GameRound } from '../round/GameRound';
-import { testCatalog } from '../round/testing';
+import { testCatalog } from '../round/round.testing';
 import { Device } from '../device/Device';
 import { GameRenderProbe, GameScreen } from './GameScreen';
 import { RoleCardScreen } from './RoleCardScreen';

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../services/random';
+import type { RandomSource } from './random';
 import type { RoundCatalog } from './RoundCatalog';
 
 // Fixtures for tests of the deal and of everything that carries a round.

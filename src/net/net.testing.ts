@@ -1,34 +1,16 @@
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
-import { testCatalog } from '../round/testing';
-import type { Logger } from '../services/log';
+import { testCatalog } from '../round/round.testing';
 import type { ClientListener } from './ClientListener';
 import { MessageBuffer } from './MessageBuffer';
 import { GameServer } from './GameServer';
 import { ServerState } from './ServerState';
+import type { LogRecorder } from '../services/log.testing';
 
 // Fixtures for the real-socket tests: a host on 127.0.0.1 and bare peers
 // that speak the wire format directly.
 
 export const HOST = '127.0.0.1';
-
-export interface LogRecorder {
-  lines: string[];
-  logger: (component: string) => Logger;
-}
-
-export function recordLogs(): LogRecorder {
-  const lines: string[] = [];
-  const text = (message: unknown) =>
-    String(typeof message === 'function' ? (message as () => unknown)() : message);
-  return {
-    lines,
-    logger: (component) => ({
-      debug: (message) => lines.push(`${component} debug ${text(message)}`),
-      error: (message) => lines.push(`${component} error ${text(message)}`),
-    }),
-  };
-}
 
 /** A started host in its lobby phase on an ephemeral port. */
 export async function startHost(
