@@ -8,8 +8,7 @@ import * as vm from 'node:vm';
 import { clientListener } from '../src/net/ClientListener';
 import { GameClient } from '../src/net/GameClient';
 import { GameServer } from '../src/net/GameServer';
-import { roundStartMessage } from '../src/net/roundMessages';
-import { ServerState } from '../src/net/ServerState';
+import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { testCatalog } from '../src/round/round.testing';
 import { type Row, summarize } from './net.bench';
@@ -33,13 +32,15 @@ async function clients(port: number): Promise<void> {
   for (let i = 1; i <= CLIENTS; i++) {
     const client = new GameClient(`Player ${i}`, HOST, { tcp, catalog: testCatalog(), port });
     const joined = new Promise<void>((resolve) => {
-      client.listener = clientListener({
-        onJoined: resolve,
-        onRoundStart: () => {
-          if (++decoded % CLIENTS === 0) process.stdout.write('round\n');
-        },
-        onConnectionLost: () => process.exit(0),
-      });
+      client.setListener(
+        clientListener({
+          onJoined: resolve,
+          onRoundStart: () => {
+            if (++decoded % CLIENTS === 0) process.stdout.write('round\n');
+          },
+          onConnectionLost: () => process.exit(0),
+        }),
+      );
     });
     if (!(await client.connect())) throw new Error('A bench client did not connect');
     void client.sendJoin();
@@ -56,7 +57,7 @@ export async function run(): Promise<Row[]> {
     port: 0,
   });
   if (!(await server.start())) throw new Error('The bench host did not start');
-  server.state = ServerState.lobby;
+  server.openLobby(ROUND_DEFAULTS);
   // tsx again, whatever way this process was started (a file or an inline import).
   const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
     env: { ...process.env, MEMORY_BENCH_PORT: String(server.listeningPort) },
@@ -70,8 +71,7 @@ export async function run(): Promise<Row[]> {
     const before = process.memoryUsage().heapUsed;
     const samples: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
-      server.round.start();
-      server.broadcast(roundStartMessage(server.round));
+      server.startRound();
       await nextLine();
       if (round % SAMPLE_EVERY === 0) {
         gc();

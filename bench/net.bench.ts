@@ -5,8 +5,7 @@ import { GameClient } from '../src/net/GameClient';
 import { clientListener } from '../src/net/ClientListener';
 import { GameServer } from '../src/net/GameServer';
 import { MessageBuffer } from '../src/net/MessageBuffer';
-import { roundStartMessage } from '../src/net/roundMessages';
-import { ServerState } from '../src/net/ServerState';
+import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
 
@@ -57,7 +56,7 @@ async function roundDelivery(): Promise<Row[]> {
   const tcp = createNodeTcp();
   const server = new GameServer(HOST, 'Host', { tcp, catalog: benchCatalog(), port: 0 });
   if (!(await server.start())) throw new Error('The bench host did not start');
-  server.state = ServerState.lobby;
+  server.openLobby(ROUND_DEFAULTS);
   let decoded = 0;
   let allDecoded: () => void = () => {};
   const clients: GameClient[] = [];
@@ -68,12 +67,14 @@ async function roundDelivery(): Promise<Row[]> {
       port: server.listeningPort,
     });
     const joined = new Promise<void>((resolve) => {
-      client.listener = clientListener({
-        onJoined: resolve,
-        onRoundStart: () => {
-          if (++decoded === CLIENTS) allDecoded();
-        },
-      });
+      client.setListener(
+        clientListener({
+          onJoined: resolve,
+          onRoundStart: () => {
+            if (++decoded === CLIENTS) allDecoded();
+          },
+        }),
+      );
     });
     if (!(await client.connect())) throw new Error('A bench client did not connect');
     void client.sendJoin();
@@ -84,11 +85,11 @@ async function roundDelivery(): Promise<Row[]> {
   const p99s: number[] = [];
   try {
     for (let round = 0; round < BATCHES * ROUNDS_PER_BATCH; round++) {
-      server.round.start();
       decoded = 0;
       const done = new Promise<void>((resolve) => (allDecoded = resolve));
       const started = performance.now();
-      server.broadcast(roundStartMessage(server.round));
+      // The deal is a few draws; what is timed is the fan-out to every client.
+      server.startRound();
       await done;
       times.push(performance.now() - started);
       if (times.length % ROUNDS_PER_BATCH === 0) {

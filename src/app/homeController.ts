@@ -1,7 +1,6 @@
 import { DIALOG_TEXTS } from '../services/dialogs';
 import type { Device } from '../device/Device';
 import { orientationOf } from '../services/AdManager';
-import { PreferenceKeys } from '../services/preferenceKeys';
 import { HOME_TEXTS } from './strings';
 
 /** The pages the menu opens, each pushed above the home page. */
@@ -57,7 +56,7 @@ export class HomeController {
   toggleSound(): void {
     const { sound, preferences } = this.device;
     const next = !sound.soundOn;
-    preferences.setBool(PreferenceKeys.soundOn.key, next);
+    preferences.set('soundOn', next);
     sound.soundOn = next;
     for (const listener of [...this.listeners]) listener();
     const change = next ? sound.playDefaultLoop() : sound.stopDefaultLoop();

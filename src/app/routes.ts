@@ -1,16 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { GameClient } from '../net/GameClient';
-import type { GameServer } from '../net/GameServer';
+import type { LobbySession } from '../net/lobbyController';
+import type { Session } from '../net/session';
 import type { GameRound } from '../round/GameRound';
-
-/**
- * Where a lobby or a game belongs. The round, server and client are handed on
- * by reference: the screens share them, they are never serialised.
- */
-export type SessionParams =
-  | { connectionType: 'offline'; round: GameRound }
-  | { connectionType: 'server'; server: GameServer }
-  | { connectionType: 'client'; client: GameClient };
 
 /** Every page of the stack and its parameters. */
 export type RootStackParamList = {
@@ -19,12 +10,15 @@ export type RootStackParamList = {
   Credits: undefined;
   LocalOnline: undefined;
   JoinServer: undefined;
-  /** Offline lobbies build their own round; the online ones come with theirs. */
-  Lobby: { connectionType: 'offline' } | Exclude<SessionParams, { connectionType: 'offline' }>;
+  /**
+   * Offline lobbies build their own round; the online ones come with theirs.
+   * Rounds, servers and clients are handed on by reference, never serialised.
+   */
+  Lobby: LobbySession;
   /** Pass-and-play: `index` is the player whose turn it is. */
   RoleReveal: { round: GameRound; index: number };
   RoleCard: { round: GameRound; index: number };
-  Game: SessionParams;
+  Game: Session;
   LocationEditor: undefined;
   /** Modify mode when `name` is given; add mode otherwise. */
   LocationForm: { name?: string };

@@ -37,7 +37,7 @@ describe('LocationCatalog.load', () => {
 
   it('changes nothing when run again, even after the stored text changed', async () => {
     const { catalog, preferences } = await loaded();
-    preferences.setString('locationRoles', '{"Elsewhere":[]}');
+    preferences.set('locationRoles', '{"Elsewhere":[]}');
     await catalog.load();
     expect(catalog.locationNames).toEqual(DEFAULT_NAMES);
   });
@@ -86,7 +86,7 @@ describe('LocationCatalog.load', () => {
 
   it('logs a failed start of the default save instead of claiming it saved', async () => {
     const fixture = await createCatalogFixture();
-    jest.spyOn(fixture.preferences, 'setString').mockImplementation(() => {
+    jest.spyOn(fixture.preferences, 'set').mockImplementation(() => {
       throw new Error('quota exceeded');
     });
     await fixture.catalog.load();

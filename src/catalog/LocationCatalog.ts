@@ -1,13 +1,9 @@
 import type { Logger } from '../services/log';
-import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';
 import type { RandomSource } from '../round/random';
 import { decodeCatalog, encodeCatalog, type LocationTable } from './catalogCodec';
 import { DEFAULT_CATALOG } from './defaultCatalog';
 import { SeededRandom } from './random';
-
-const STORED_KEY = PreferenceKeys.locationRoles.key;
-const DAMAGED_KEY = PreferenceKeys.locationRolesDamaged.key;
 
 export interface LocationCatalogOptions {
   /** Used instead of the time-seeded generator; tests pass a seeded or scripted one. */
@@ -46,12 +42,12 @@ export class LocationCatalog {
 
   /** Hands the whole table to the preferences store; the write finishes in the background. */
   save(): void {
-    this.preferences.setString(STORED_KEY, encodeCatalog(this.loaded()));
+    this.preferences.set('locationRoles', encodeCatalog(this.loaded()));
   }
 
   /** The text now stored, which is what an export shares. */
   readStoredJson(): string | undefined {
-    return this.preferences.getString(STORED_KEY);
+    return this.preferences.get('locationRoles');
   }
 
   /** Replaces the whole catalogue; throws and changes nothing when the text does not decode. */
@@ -105,7 +101,7 @@ export class LocationCatalog {
 
   private readStoredTable(): LocationTable | undefined {
     try {
-      const text = this.preferences.getString(STORED_KEY);
+      const text = this.preferences.get('locationRoles');
       if (text === undefined) throw new Error('No locationRoles text is stored');
       return decodeCatalog(text);
     } catch (error) {
@@ -117,10 +113,10 @@ export class LocationCatalog {
   // The default is about to be stored over a text we could not read: years of a
   // player's edits may sit in it, so it is kept aside rather than lost.
   private keepDamagedText(): void {
-    const text = this.preferences.getString(STORED_KEY);
+    const text = this.preferences.get('locationRoles');
     if (text === undefined) return;
     try {
-      this.preferences.setString(DAMAGED_KEY, text);
+      this.preferences.set('locationRolesDamaged', text);
     } catch (error) {
       this.log.error(() => `Unable to keep the damaged locationRoles: ${errorText(error)}`, error);
     }

@@ -55,8 +55,8 @@ describe('catalogue export', () => {
   });
 
   it('writes no file when nothing is stored', async () => {
-    const { services, files, share, preferences } = await transferFixture();
-    preferences.setInt('locationRoles', 7);
+    const { services, files, share, catalog } = await transferFixture();
+    jest.spyOn(catalog, 'readStoredJson').mockReturnValue(undefined);
     expect(await exportCatalog(services)).toBeNull();
     expect([(files as FakeFiles).writeCount, share.shares.length]).toEqual([0, 0]);
   });
@@ -110,12 +110,12 @@ describe('catalogue import', () => {
     picker.queueFile('three.json', three);
     await importCatalog(services);
     expect(catalog.locationNames).toEqual(['A', 'B', 'C']);
-    expect(preferences.getString('locationRoles')).toBe(three);
+    expect(preferences.get('locationRoles')).toBe(three);
 
     picker.queueFile('empty.json', ' {} ');
     await importCatalog(services);
     expect(catalog.locationNames).toEqual([]);
-    expect(preferences.getString('locationRoles')).toBe('{}');
+    expect(preferences.get('locationRoles')).toBe('{}');
   });
 
   it.each([

@@ -79,7 +79,7 @@ describe('location form', () => {
     expect(result).toEqual({ saved: true, name: 'Harbour' });
     expect(catalog.locationNames).toEqual(['Beach', 'Harbour']);
     expect(catalog.rolesOf('Harbour')).toEqual(roles('H'));
-    expect(preferences.getString('locationRoles')).toBe(catalog.readStoredJson());
+    expect(preferences.get('locationRoles')).toBe(catalog.readStoredJson());
     expect(catalog.readStoredJson()).toContain('"Harbour":["H 1"');
   });
 

@@ -1,44 +1,39 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { LocationCatalog } from '../catalog/LocationCatalog';
+import { Device } from '../device/Device';
 import { silentLogSink } from '../platform/logSink';
-import { createNodeStore } from '../platform/node/store';
-import { createNodeTcp } from '../platform/node/tcp';
-import { systemTimers } from '../platform/timers';
-import type { LogSink, TcpService, Timers } from '../platform/types';
-import { LoggerFactory, type Logger } from '../services/log';
-import { Preferences } from '../services/preferences';
+import { createNodePlatform } from '../platform/node';
+import type { LogSink } from '../platform/types';
 import { configDir } from './configDir';
 
-/** What a terminal game needs of a device: stored preferences, the catalogue, sockets, time. */
-export interface TerminalContext {
-  preferences: Preferences;
-  catalog: LocationCatalog;
-  tcp: TcpService;
-  timers: Timers;
-  logger: (component: string) => Logger;
+export interface TerminalDeviceOptions {
+  /** What "Start Server" reads as this machine's Wi-Fi address. */
+  address?: string | null;
+  gamePort?: number;
 }
 
 /**
- * Preferences live in one JSON file under the user's configuration folder.
- * MORVANE_DEBUG=1 sends the debug log to standard error; otherwise it is off,
- * so standard output carries only what the player would see.
+ * The terminal's device, built like the app's from its platform. Preferences
+ * live in one JSON file under the user's configuration folder. MORVANE_DEBUG=1
+ * sends the debug log to standard error; otherwise it is off, so standard
+ * output carries only what the player would see.
  */
-export async function createTerminalContext(
+export async function createTerminalDevice(
+  options: TerminalDeviceOptions = {},
   env: NodeJS.ProcessEnv = process.env,
-): Promise<TerminalContext> {
+): Promise<Device> {
   const debug = env.MORVANE_DEBUG === '1';
-  const logs = new LoggerFactory(debug ? stderrSink : silentLogSink, debug);
-  const logger = (component: string) => logs.get(component);
-  const dir = configDir(env);
-  mkdirSync(dir, { recursive: true });
-  const store = createNodeStore(join(dir, 'preferences.json'));
-  const preferences = await Preferences.load(store, (error) =>
-    logger('Preferences').error('Failed to store a preference', error),
-  );
-  const catalog = new LocationCatalog(preferences, logger('LocationCatalog'), systemTimers.now);
-  await catalog.load();
-  return { preferences, catalog, tcp: createNodeTcp(), timers: systemTimers, logger };
+  const dataDir = configDir(env);
+  mkdirSync(dataDir, { recursive: true });
+  const platform = createNodePlatform({
+    dataDir,
+    wifiAddress: options.address,
+    logSink: debug ? stderrSink : silentLogSink,
+    isRelease: !debug,
+  });
+  const device = new Device(platform, undefined, { gamePort: options.gamePort });
+  // No music and no screen to keep awake: the stores are all a terminal loads.
+  await device.loadStores();
+  return device;
 }
 
 const stderrSink: LogSink = {

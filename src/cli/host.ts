@@ -1,37 +1,36 @@
 // `npm run --silent host -- --name NAME [--address IPV4] [--port N]`
 import { GAME_PORT } from '../net/constants';
-import { GameServer } from '../net/GameServer';
 import { startServer } from '../net/localOnlineController';
-import { createNodeNetwork, firstExternalIPv4 } from '../platform/node/network';
+import { firstExternalIPv4 } from '../platform/node/network';
 import { parseArgs } from './args';
-import { createTerminalContext } from './context';
+import { createTerminalDevice } from './context';
 import { exitAfterFlush, printLine, readCommands } from './run';
 import { TerminalDialogs } from './terminalDialogs';
-import { TerminalGame, hostSession } from './terminalGame';
+import { TerminalGame } from './terminalGame';
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const context = await createTerminalContext();
-  const dialogs = new TerminalDialogs(printLine, () => options.name ?? '');
   const address = options.address ?? firstExternalIPv4();
+  const device = await createTerminalDevice({ address, gamePort: options.port ?? GAME_PORT });
+  const dialogs = new TerminalDialogs(printLine, () => options.name ?? '');
   let game: TerminalGame | undefined;
   let listeningPort: number | undefined;
   await startServer({
     dialogs,
-    preferences: context.preferences,
-    network: createNodeNetwork(address),
-    createServer: (serverAddress, hostName) =>
-      new GameServer(serverAddress, hostName, {
-        tcp: context.tcp,
-        catalog: context.catalog,
-        logger: context.logger,
-        port: options.port ?? GAME_PORT,
-      }),
+    preferences: device.preferences,
+    network: device.platform.network,
+    createServer: (serverAddress, hostName) => device.createServer(serverAddress, hostName),
     openHostLobby: (server) => {
       listeningPort = server.listeningPort;
-      game = new TerminalGame(hostSession(server), context, dialogs, printLine, exitAfterFlush);
+      game = new TerminalGame(
+        { connectionType: 'server', server },
+        device,
+        dialogs,
+        printLine,
+        exitAfterFlush,
+      );
     },
-    logger: context.logger('LocalOnline'),
+    logger: device.logger('LocalOnline'),
   });
   if (!game) return exitAfterFlush(1);
   game.open();

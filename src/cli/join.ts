@@ -1,13 +1,12 @@
 // `npm run --silent join -- --address IPV4 --name NAME [--port N]`
 import { GAME_PORT } from '../net/constants';
-import { GameClient } from '../net/GameClient';
 import { checkJoinFields, JoinController } from '../net/joinController';
 import { ERROR_TITLE } from '../net/netTexts';
 import { parseArgs } from './args';
-import { createTerminalContext } from './context';
+import { createTerminalDevice } from './context';
 import { exitAfterFlush, printLine, readCommands } from './run';
 import { TerminalDialogs } from './terminalDialogs';
-import { clientSession, TerminalGame } from './terminalGame';
+import { TerminalGame } from './terminalGame';
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
@@ -18,7 +17,7 @@ async function main(): Promise<void> {
     printLine(`${ERROR_TITLE}: ${firstError}`);
     return exitAfterFlush(1);
   }
-  const context = await createTerminalContext();
+  const device = await createTerminalDevice({ gamePort: options.port ?? GAME_PORT });
   let game: TerminalGame | undefined;
   // Until the host accepts, every message is a refusal or a failure to connect.
   const dialogs = new TerminalDialogs((line) => {
@@ -27,19 +26,19 @@ async function main(): Promise<void> {
   });
   const join = new JoinController({
     dialogs,
-    preferences: context.preferences,
-    createClient: (name, address) =>
-      new GameClient(name, address, {
-        tcp: context.tcp,
-        catalog: context.catalog,
-        logger: context.logger,
-        port: options.port ?? GAME_PORT,
-      }),
-    logger: context.logger('JoinServer'),
+    preferences: device.preferences,
+    createClient: (name, address) => device.createClient(name, address),
+    logger: device.logger('JoinServer'),
   });
   join.setNavigator({
     openClientLobby: (client) => {
-      game = new TerminalGame(clientSession(client), context, dialogs, printLine, exitAfterFlush);
+      game = new TerminalGame(
+        { connectionType: 'client', client },
+        device,
+        dialogs,
+        printLine,
+        exitAfterFlush,
+      );
       game.open();
       readCommands(game);
     },

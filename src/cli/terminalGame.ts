@@ -1,12 +1,11 @@
-import type { GameClient } from '../net/GameClient';
-import type { GameServer } from '../net/GameServer';
-import { LobbyController, type OnlineSession } from '../net/lobbyController';
+import type { Device } from '../device/Device';
+import { LobbyController } from '../net/lobbyController';
+import { DURATION_CHOICES, SPY_CHOICES } from '../net/lobbySettings';
+import type { OnlineSession } from '../net/session';
 import { GameState } from '../round/GameState';
 import { GameController } from '../screens/gameController';
-import type { Dialogs } from '../services/dialogs';
 import { GAME_TEXTS } from '../screens/gameTexts';
-import type { TerminalContext } from './context';
-import { silentSound } from './silentSound';
+import type { Dialogs } from '../services/dialogs';
 
 /** How a terminal game ends: the process exits with this status. */
 export type Exit = (status: number) => void;
@@ -27,16 +26,16 @@ export class TerminalGame {
 
   constructor(
     private readonly session: OnlineSession,
-    private readonly context: TerminalContext,
+    private readonly device: Device,
     private readonly dialogs: Dialogs,
     private readonly print: (line: string) => void,
     private readonly exit: Exit,
   ) {
     this.lobby = new LobbyController(session, {
       dialogs,
-      preferences: context.preferences,
-      catalog: context.catalog,
-      logger: context.logger('Lobby'),
+      preferences: device.preferences,
+      catalog: device.catalog,
+      logger: device.logger('Lobby'),
     });
     this.lobby.setNavigator({
       openRevealFlow: () => {},
@@ -80,9 +79,9 @@ export class TerminalGame {
           ? this.print('Kick players in the lobby.')
           : this.lobby.deletePlayer(argument);
       case 'spies':
-        return this.setNumber(argument, 1, 12, (n) => this.lobby.setNumSpies(n));
+        return this.setNumber(argument, SPY_CHOICES, (n) => this.lobby.setNumSpies(n));
       case 'duration':
-        return this.setNumber(argument, 1, 60, (n) => this.lobby.setDuration(n));
+        return this.setNumber(argument, DURATION_CHOICES, (n) => this.lobby.setDuration(n));
       case 'spyschool':
         if (argument !== 'on' && argument !== 'off') return this.print('Usage: spyschool on|off');
         return this.inLobby(() => this.lobby.setSpySchool(argument === 'on'));
@@ -107,11 +106,11 @@ export class TerminalGame {
   private openGame(session: OnlineSession): void {
     const game = new GameController({
       session,
-      timers: this.context.timers,
-      sound: silentSound(),
+      timers: this.device.platform.timers,
+      sound: this.device.sound,
       dialogs: this.dialogs,
       ads: { showInterstitial: () => {} },
-      onError: (error) => this.context.logger('Game').error('Game error', error),
+      onError: (error) => this.device.logger('Game').error('Game error', error),
     });
     this.game = game;
     this.lastClock = '';
@@ -151,7 +150,8 @@ export class TerminalGame {
     game.pressPauseResume();
   }
 
-  private setNumber(text: string, min: number, max: number, apply: (n: number) => void): void {
+  private setNumber(text: string, choices: readonly number[], apply: (n: number) => void): void {
+    const [min, max] = [choices[0]!, choices[choices.length - 1]!];
     const n = /^\d+$/.test(text) ? Number(text) : NaN;
     if (!(n >= min && n <= max)) return this.print(`Choose a number from ${min} to ${max}.`);
     this.inLobby(() => apply(n));
@@ -204,12 +204,4 @@ export class TerminalGame {
     // Let the notice that follows a close print first.
     setImmediate(() => this.exit(status));
   }
-}
-
-export function hostSession(server: GameServer): OnlineSession {
-  return { connectionType: 'server', server };
-}
-
-export function clientSession(client: GameClient): OnlineSession {
-  return { connectionType: 'client', client };
 }

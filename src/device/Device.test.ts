@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { clientListener } from '../net/ClientListener';
 import { GameClient } from '../net/GameClient';
 import { GameServer } from '../net/GameServer';
-import { roundStartMessage } from '../net/roundMessages';
-import { ServerState } from '../net/ServerState';
+import { ROUND_DEFAULTS } from '../round/defaults';
 import { createFakePlatform, FakeLogSink } from '../platform/fake';
 import { createNodePlatform } from '../platform/node';
 import { createNodeTcp } from '../platform/node/tcp';
@@ -69,7 +68,7 @@ describe('several devices in one process', () => {
       port: 0,
     });
     expect(await server.start()).toBe(true);
-    server.state = ServerState.lobby;
+    server.openLobby(ROUND_DEFAULTS);
     try {
       const clients = ['Ivo', 'Jun'].map(
         (name, i) =>
@@ -81,15 +80,13 @@ describe('several devices in one process', () => {
       );
       const started: string[] = [];
       for (const client of clients) {
-        client.listener = clientListener({ onRoundStart: () => started.push(client.name) });
+        client.setListener(clientListener({ onRoundStart: () => started.push(client.name) }));
         expect(await client.connect()).toBe(true);
         await client.sendJoin();
       }
       await eventually(() => clients.every((client) => client.round.playerCount === 3));
 
-      server.round.start();
-      server.state = ServerState.game;
-      server.broadcast(roundStartMessage(server.round));
+      server.startRound();
       await eventually(() => started.length === 2);
 
       for (const client of clients) {

@@ -1,7 +1,9 @@
 import { LocationCatalog } from '../catalog/LocationCatalog';
-import type { Platform } from '../platform/types';
-import { DialogStack } from '../services/DialogStack';
 import { GAME_PORT } from '../net/constants';
+import { GameClient } from '../net/GameClient';
+import { GameServer } from '../net/GameServer';
+import type { Platform, TcpService } from '../platform/types';
+import { DialogStack } from '../services/DialogStack';
 import { AdManager } from '../services/AdManager';
 import { buildSettings, type BuildSettings } from '../services/buildSettings';
 import { LoggerFactory, type Logger } from '../services/log';
@@ -43,6 +45,30 @@ export class Device {
     return this.logs.get(component);
   }
 
+  /** A host for this device's game, or undefined where the platform cannot listen. */
+  createServer(address: string, hostName: string): GameServer | undefined {
+    const { tcp } = this.platform;
+    if (!tcp) return undefined;
+    return new GameServer(address, hostName, {
+      tcp,
+      catalog: this.catalog,
+      logger: (component) => this.logger(component),
+      port: this.gamePort,
+      timers: this.platform.timers,
+    });
+  }
+
+  /** A connection to a host; where the platform has no sockets it fails like an unreachable host. */
+  createClient(name: string, address: string): GameClient {
+    return new GameClient(name, address, {
+      tcp: this.platform.tcp ?? unavailableTcp,
+      catalog: this.catalog,
+      logger: (component) => this.logger(component),
+      port: this.gamePort,
+      timers: this.platform.timers,
+    });
+  }
+
   get preferences(): Preferences {
     if (!this.loadedPreferences) throw new Error('Preferences are not loaded yet');
     return this.loadedPreferences;
@@ -73,6 +99,14 @@ export class Device {
 
   /** Start-up's steps up to the home page, each awaited before the next. */
   async startUp(): Promise<void> {
+    await this.loadStores();
+    await this.sound.initialize(this.preferences);
+    await this.sound.playDefaultLoop();
+    await this.platform.keepAwake.activate();
+  }
+
+  /** The preferences and the catalogue: all a device without a screen needs (the terminal). */
+  async loadStores(): Promise<void> {
     if (!this.loadedPreferences) {
       this.loadedPreferences = await Preferences.load(this.platform.store, this.reportError);
     }
@@ -81,9 +115,6 @@ export class Device {
       this.platform.timers.now(),
     );
     await this.loadedCatalog.load();
-    await this.sound.initialize(preferences);
-    await this.sound.playDefaultLoop();
-    await this.platform.keepAwake.activate();
   }
 }
 
@@ -91,3 +122,8 @@ export function stackOf(error: unknown): string {
   if (error instanceof Error && typeof error.stack === 'string') return error.stack;
   return '';
 }
+
+const unavailableTcp: TcpService = {
+  listen: () => Promise.reject(new Error('No TCP on this platform')),
+  connect: () => Promise.reject(new Error('No TCP on this platform')),
+};

@@ -1,14 +1,11 @@
-import type { TcpConnection } from '../platform/types';
-import type { Logger } from '../services/log';
-import { MAX_NAME_LENGTH } from '../services/names';
-import { HOST_RECEIVE_LIMIT, MAX_PLAYERS } from './constants';
+import type { TcpConnection, Timers } from '../platform/types';
+import type { GameRound } from '../round/GameRound';
 import { describeError } from '../services/describeError';
-import type { GameServer } from './GameServer';
+import type { Logger } from '../services/log';
+import { HOST_RECEIVE_LIMIT } from './constants';
 import { encodeMessage, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
-import type { Player } from './Player';
-import { isAcceptableName } from './playerName';
 import {
   durationMessage,
   newRoundMessage,
@@ -23,131 +20,105 @@ import { ServerState } from './ServerState';
 
 /** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
 export const JOIN_DEADLINE_MS = 10_000;
-// Control characters would drive the terminal edition's screen when a name is printed.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 
-/** The host's side of one client connection. */
+export type Refusal =
+  typeof MessageCode.nameTaken | typeof MessageCode.serverFull | typeof MessageCode.gameInProgress;
+
+/** What a connection's handler sees of the host: the round, the phase and the seats. */
+export interface Seats {
+  readonly round: GameRound;
+  phase(): ServerState | undefined;
+  readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** Seats the handler under `name`, or answers why not. */
+  seat(handler: ClientHandler, name: string): Refusal | undefined;
+  /** The seated player asked to leave. */
+  leave(handler: ClientHandler): void;
+  /** The connection ended; a handler that was never seated leaves nothing behind. */
+  closed(handler: ClientHandler): void;
+}
+
+export interface HandlerLogs {
+  handler: Logger;
+  /** What is sent to a seated player, under its name. */
+  player: Logger;
+}
+
+/** The host's side of one client connection: its framing, its seat, its answers. */
 export class ClientHandler {
-  player: Player | undefined;
+  /** Set once the join is accepted. */
+  private seatName: string | undefined;
   private readonly buffer = new MessageBuffer(HOST_RECEIVE_LIMIT);
   /** Set once the connection is being closed: nothing more from it is acted on. */
   private closing = false;
   private deadline: unknown;
 
   constructor(
-    readonly connection: TcpConnection,
-    readonly server: GameServer,
-    private readonly log: Logger,
+    private readonly connection: TcpConnection,
+    private readonly seats: Seats,
+    private readonly logs: HandlerLogs,
   ) {}
 
-  /** Starts reading; the server calls it once, right after accepting. */
-  listen(): void {
-    this.deadline = this.server.timers.setTimeout(() => {
-      this.deadline = undefined;
-      if (!this.player) this.drop('no join in time');
-    }, JOIN_DEADLINE_MS);
-    this.connection.setHandlers({
-      data: (text) => this.receive(text),
-      error: (error) => this.log.debug(() => 'Connection error: ' + describeError(error)),
-      close: () => this.onClose(),
-    });
-  }
-
-  handleMessage(message: string): void {
-    this.log.debug(() => 'Received: ' + message);
-    const split = splitMessage(message);
-    if (!split || this.closing) return;
-    if (split.code === MessageCode.join) {
-      if (this.player) this.log.debug('Ignored a second join');
-      else this.acceptJoin(split.payload);
-      return;
-    }
-    if (this.player) this.answer(this.player, split.code, split.payload);
-  }
-
-  /** The name exactly as received: the host does not trim it. */
-  acceptJoin(name: string): void {
-    const { server } = this;
-    const round = server.round;
-    if (server.state === ServerState.game) return this.refuse(MessageCode.gameInProgress);
-    if (!isSeatableName(name) || round.players.some((player) => player.name === name)) {
-      return this.refuse(MessageCode.nameTaken);
-    }
-    if (round.playerCount >= MAX_PLAYERS) return this.refuse(MessageCode.serverFull);
-    const player = server.createPlayer(name, this.connection);
-    this.player = player;
-    this.stopDeadline();
-    round.players.push(player);
-    server.refreshListener();
-    player.send(encodeMessage(MessageCode.joinAccepted));
-    server.broadcast(playerListMessage(round));
-  }
-
-  /** Closes the connection and the player's, and stops acting on what was already received. */
-  disconnect(): void {
-    this.closing = true;
-    this.stopDeadline();
-    this.connection.destroy();
-    this.player?.closeConnection();
+  get name(): string | undefined {
+    return this.seatName;
   }
 
   /** Not joined yet and not on its way out. */
   get isPending(): boolean {
-    return !this.player && !this.closing;
+    return this.seatName === undefined && !this.closing;
+  }
+
+  /** Starts reading; the server calls it once, right after accepting. */
+  listen(): void {
+    this.deadline = this.seats.timers.setTimeout(() => {
+      this.deadline = undefined;
+      if (this.seatName === undefined) this.drop('no join in time');
+    }, JOIN_DEADLINE_MS);
+    this.connection.setHandlers({
+      data: (text) => this.receive(text),
+      error: (error) => this.logs.handler.debug(() => 'Connection error: ' + describeError(error)),
+      close: () => this.onClose(),
+    });
+  }
+
+  /** Fire and forget: a failed write is logged and the seat stays. */
+  send(message: string): void {
+    const name = this.seatName ?? '';
+    this.logs.player.debug(() => 'Sent ' + name + ': ' + message);
+    if (this.closing) {
+      this.logs.player.debug(() => 'Cannot send to ' + name + ': no connection');
+      return;
+    }
+    try {
+      this.connection.write(message).catch((error: unknown) => this.logFailure(error));
+    } catch (error) {
+      this.logFailure(error);
+    }
+  }
+
+  /** The refusal goes out before the connection closes. */
+  private refuse(refusal: Refusal): void {
+    this.closing = true;
+    this.stopDeadline();
+    this.connection
+      .write(encodeMessage(refusal))
+      .catch((error: unknown) =>
+        this.logs.handler.debug(() => 'Refusal not sent: ' + describeError(error)),
+      )
+      .finally(() => this.connection.destroy());
+  }
+
+  /** Closes the connection and stops acting on what was already received. */
+  disconnect(): void {
+    this.closing = true;
+    this.stopDeadline();
+    this.connection.destroy();
   }
 
   /** Ends a connection that never joined. */
   drop(reason: string): void {
-    this.log.debug(() => 'Dropped a connection: ' + reason);
-    this.close();
-  }
-
-  sendAndFlush(message: string): Promise<void> {
-    return this.connection.write(message);
-  }
-
-  private answer(player: Player, code: string, payload: string): void {
-    const { server } = this;
-    const round = server.round;
-    switch (code) {
-      case MessageCode.askPlayerList:
-        return player.send(playerListMessage(round));
-      case MessageCode.askDuration:
-        return player.send(durationMessage(round));
-      case MessageCode.leave:
-        // Only a player's own connection may take it out of the lobby.
-        if (payload !== player.name) return;
-        server.removePlayer(payload);
-        return server.broadcast(playerListMessage(round));
-      case MessageCode.askTimeLeft:
-        return player.send(timeLeftMessage(round));
-      case MessageCode.askState:
-        return player.send(stateMessage(round));
-      case MessageCode.askLobby:
-        if (server.state !== ServerState.lobby) return player.send(roundStartMessage(round));
-        for (const build of [
-          durationMessage,
-          spySchoolMessage,
-          spyCountMessage,
-          playerListMessage,
-        ]) {
-          player.send(build(round));
-        }
-        return;
-      case MessageCode.askRound:
-        if (server.state !== ServerState.game)
-          return player.send(encodeMessage(MessageCode.roundEnded));
-        for (const build of [newRoundMessage, stateMessage, timeLeftMessage])
-          player.send(build(round));
-        return;
-    }
-  }
-
-  private refuse(code: MessageCode): void {
-    this.closing = true;
-    this.sendAndFlush(encodeMessage(code))
-      .catch((error: unknown) => this.log.debug(() => 'Refusal not sent: ' + describeError(error)))
-      .finally(() => this.close());
+    this.logs.handler.debug(() => 'Dropped a connection: ' + reason);
+    this.disconnect();
+    this.seats.closed(this);
   }
 
   private receive(text: string): void {
@@ -155,41 +126,90 @@ export class ClientHandler {
     try {
       messages = this.buffer.feed(text);
     } catch (error) {
-      this.log.debug(() => 'Closing connection: ' + describeError(error));
-      this.close();
+      this.logs.handler.debug(() => 'Closing connection: ' + describeError(error));
+      this.disconnect();
+      this.seats.closed(this);
       return;
     }
     for (const message of messages) {
       try {
         this.handleMessage(message);
       } catch (error) {
-        this.log.error('Failed to handle message: ' + message, error);
+        this.logs.handler.error('Failed to handle message: ' + message, error);
       }
     }
   }
 
-  private close(): void {
-    this.closing = true;
-    this.stopDeadline();
-    this.connection.destroy();
-    if (!this.player) this.server.dropHandler(this);
+  private handleMessage(message: string): void {
+    this.logs.handler.debug(() => 'Received: ' + message);
+    const split = splitMessage(message);
+    if (!split || this.closing) return;
+    if (split.code === MessageCode.join) {
+      if (this.seatName !== undefined) this.logs.handler.debug('Ignored a second join');
+      else this.join(split.payload);
+      return;
+    }
+    if (this.seatName !== undefined) this.answer(this.seatName, split.code, split.payload);
   }
 
-  /** A connection that never joined leaves nothing behind; a joined one waits for a kick. */
+  /** The name exactly as received: the host does not trim it. */
+  private join(name: string): void {
+    const refusal = this.seats.seat(this, name);
+    if (refusal === undefined) return;
+    this.refuse(refusal);
+    this.seats.closed(this);
+  }
+
+  /** Called by the seats once the name is taken, before anybody is told. */
+  takeSeat(name: string): void {
+    this.seatName = name;
+    this.stopDeadline();
+  }
+
+  private answer(name: string, code: string, payload: string): void {
+    const { round } = this.seats;
+    const phase = this.seats.phase();
+    switch (code) {
+      case MessageCode.askPlayerList:
+        return this.send(playerListMessage(round));
+      case MessageCode.askDuration:
+        return this.send(durationMessage(round));
+      case MessageCode.leave:
+        // Only a player's own connection may take it out of the game.
+        if (payload === name) this.seats.leave(this);
+        return;
+      case MessageCode.askTimeLeft:
+        return this.send(timeLeftMessage(round));
+      case MessageCode.askState:
+        return this.send(stateMessage(round));
+      case MessageCode.askLobby:
+        if (phase !== ServerState.lobby) return this.send(roundStartMessage(round));
+        for (const build of [durationMessage, spySchoolMessage, spyCountMessage, playerListMessage])
+          this.send(build(round));
+        return;
+      case MessageCode.askRound:
+        if (phase !== ServerState.game) return this.send(encodeMessage(MessageCode.roundEnded));
+        for (const build of [newRoundMessage, stateMessage, timeLeftMessage])
+          this.send(build(round));
+        return;
+    }
+  }
+
+  /** What is left of the last chunk came from a connection that is gone. */
   private onClose(): void {
-    // What is left of the last chunk came from a connection that is gone.
     this.closing = true;
     this.stopDeadline();
-    if (!this.player) this.server.dropHandler(this);
+    this.seats.closed(this);
   }
 
   private stopDeadline(): void {
     if (this.deadline === undefined) return;
-    this.server.timers.clearTimeout(this.deadline);
+    this.seats.timers.clearTimeout(this.deadline);
     this.deadline = undefined;
   }
-}
 
-function isSeatableName(name: string): boolean {
-  return isAcceptableName(name) && name.length <= MAX_NAME_LENGTH && !CONTROL_CHARACTERS.test(name);
+  private logFailure(error: unknown): void {
+    const name = this.seatName ?? '';
+    this.logs.player.debug(() => 'Failed to send to ' + name + ': ' + describeError(error));
+  }
 }

@@ -6,10 +6,7 @@ import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/round.testing';
 import { CONNECT_TIMEOUT_MS } from './constants';
 import { GameClient } from './GameClient';
-import { encodeMessage } from './message';
-import { MessageCode } from './MessageCode';
-import { durationMessage, roundStartMessage, spyCountMessage, stateMessage } from './roundMessages';
-import { ServerState } from './ServerState';
+import { roundStartMessage } from './roundMessages';
 import { eventually, HOST, type HostFixture, hostFixture, recordListener } from './net.testing';
 import { recordLogs } from '../services/log.testing';
 
@@ -33,7 +30,7 @@ function newClient(
 ) {
   const client = new GameClient(name, HOST, { tcp, catalog: testCatalog(), port });
   const recorder = recordListener();
-  client.listener = recorder.listener;
+  client.setListener(recorder.listener);
   clients.push(client);
   return { client, recorder };
 }
@@ -52,10 +49,10 @@ describe('GameClient connecting', () => {
     const { client, recorder } = newClient('  Ann  ');
     expect(await client.connect()).toBe(true);
     // The join screen listens only for onJoined; the list lands in the round anyway.
-    client.listener = { ...recorder.listener, refresh: () => {} };
+    client.setListener({ ...recorder.listener, refresh: () => {} });
     void client.sendJoin();
     await recorder.called('onJoined');
-    await eventually(() => client.round.players.map((p) => p.name).join() === 'Host,Ann');
+    await eventually(() => client.round.players.join() === 'Host,Ann');
     expect(host.names()).toEqual(['Host', 'Ann']);
   });
 
@@ -81,27 +78,28 @@ describe('GameClient connecting', () => {
     expect(CONNECT_TIMEOUT_MS).toBe(5000);
   });
 
-  it('fails to send without a connection, and disconnects twice harmlessly', async () => {
+  it('sends nothing without a connection, and disconnects twice harmlessly', async () => {
     const { client } = newClient('Ann');
-    await expect(client.send('08`')).rejects.toThrow();
+    await expect(client.askLobby()).resolves.toBeUndefined();
     await expect(client.sendJoin()).resolves.toBeUndefined();
+    await expect(client.leave()).resolves.toBeUndefined();
     client.disconnect();
     client.disconnect();
   });
 
   it.each([
-    ['a taken name', 'Ann', ServerState.lobby, 0, 'This name is already in use.'],
-    ['a full lobby', 'Late', ServerState.lobby, 10, 'The server is full.'],
-    ['a round in progress', 'Cy', ServerState.game, 0, 'The game has already started.'],
-  ])('shows the refusal of %s and disconnects', async (_, name, state, others, text) => {
+    ['a taken name', 'Ann', false, 0, 'This name is already in use.'],
+    ['a full lobby', 'Late', false, 10, 'The server is full.'],
+    ['a round in progress', 'Cy', true, 0, 'The game has already started.'],
+  ])('shows the refusal of %s and disconnects', async (_, name, inRound, others, text) => {
     await joinedClient('Ann');
     for (let i = 1; i <= others; i++) await host.join(`P${i}`);
-    host.server.state = state;
+    if (inRound) host.server.startRound();
     const { client, recorder } = newClient(name);
     await client.connect();
     void client.sendJoin();
     expect(await recorder.called('showMessage')).toEqual(['Error', text]);
-    expect(client.connection).toBeUndefined();
+    expect(client.connected).toBe(false);
   });
 });
 
@@ -109,10 +107,9 @@ describe('GameClient losing the host', () => {
   it('tells the listener once when the host vanishes, and not when the host says goodbye', async () => {
     const lost = await joinedClient('Ann');
     const told = await joinedClient('Bob');
-    host.server.round.players.find((p) => p.name === 'Bob')?.connection?.destroy();
+    host.cut(1);
     await told.recorder.called('onConnectionLost');
-    expect(told.client.connection).toBeUndefined();
-    host.server.broadcast(encodeMessage(MessageCode.serverEnded, ''));
+    expect(told.client.connected).toBe(false);
     host.server.endServer();
     await lost.recorder.called('onServerEnded');
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -124,12 +121,9 @@ describe('GameClient losing the host', () => {
 describe('GameClient following the host', () => {
   it('takes the settings the host sends', async () => {
     const { client, recorder } = await joinedClient('Ann');
-    const round = host.server.round;
-    round.setDuration(8);
-    round.numSpies = 2;
-    host.server.broadcast(durationMessage(round));
-    host.server.broadcast(spyCountMessage(round));
-    host.server.broadcast('20TRUE`');
+    host.server.setDuration(8);
+    host.server.setNumSpies(2);
+    host.server.setSpySchool(true);
     await recorder.called('refresh', 4);
     expect(client.round).toMatchObject({
       duration: 8,
@@ -142,49 +136,47 @@ describe('GameClient following the host', () => {
   it('replaces its round with each round the host sends, and follows its state', async () => {
     const { client, recorder } = await joinedClient('Ann');
     const server = host.server;
-    server.round.start();
-    server.state = ServerState.game;
-    server.broadcast(roundStartMessage(server.round));
+    server.startRound();
     const [round] = (await recorder.called('onRoundStart')) as [GameRound];
     expect(client.round).toBe(round);
     expect(round.roleOf('Ann')).toBe(server.round.roleOf('Ann'));
-    server.round.state = GameState.paused;
-    server.broadcast(stateMessage(server.round));
-    server.broadcast('15999`');
+    server.round.timeLeft = 999;
+    server.pause();
     expect(await recorder.called('onStateChanged')).toEqual([GameState.paused]);
     await recorder.called('refresh', 2);
     expect(client.round.timeLeft).toBe(999);
-    server.broadcast('19' + roundStartMessage(server.round).slice(2));
+    server.dealNewRound();
     await recorder.called('onNewRound');
     expect(client.round).not.toBe(round);
-    server.broadcast('18`');
+    expect(client.round.roleOf('Ann')).toBe(server.round.roleOf('Ann'));
+    server.endRound();
     await recorder.called('onRoundEnded');
     expect(client.round.state).toBe(GameState.ready);
   });
 
   it.each([
     ['kicked', 'onKicked', (h: HostFixture) => h.server.kick('Ann')],
-    ['the end of the server', 'onServerEnded', (h: HostFixture) => h.server.broadcast('12`')],
+    ['the end of the server', 'onServerEnded', (h: HostFixture) => h.server.endServer()],
   ] as const)('tells the listener of %s, then disconnects', async (_, operation, act) => {
     const { client, recorder } = await joinedClient('Ann');
     act(host);
     await recorder.called(operation);
-    expect(client.connection).toBeUndefined();
+    expect(client.connected).toBe(false);
   });
-
   it('receives the largest real round whole: 12 players and a large catalogue', async () => {
-    const { recorder } = await joinedClient('Ann');
-    for (let i = 2; i <= 11; i++) await host.join(`Player number ${i}`);
-    const round = host.server.round;
-    round.locations = Array.from({ length: 5000 }, (_, i) =>
+    host.close();
+    const names = Array.from({ length: 5000 }, (_, i) =>
       `Imported location ${i} `.padEnd(120, '.'),
     );
-    round.state = GameState.running;
-    const message = roundStartMessage(round);
-    expect(message.length).toBeGreaterThan(600_000);
-    host.server.broadcast(message);
+    host = await hostFixture({
+      catalog: testCatalog(Object.fromEntries(names.map((name) => [name, ['Role']]))),
+    });
+    const { recorder } = await joinedClient('Ann');
+    for (let i = 2; i <= 11; i++) await host.join(`Player number ${i}`);
+    host.server.startRound();
+    expect(roundStartMessage(host.server.round).length).toBeGreaterThan(600_000);
     const [received] = (await recorder.called('onRoundStart')) as [GameRound];
     expect(received.playerCount).toBe(12);
-    expect(received.locations).toEqual(round.locations);
+    expect(received.locations).toEqual(names);
   });
 });

@@ -1,11 +1,14 @@
+import { systemTimers } from '../platform/timers';
+import type { TcpConnection, TcpService, Timers } from '../platform/types';
 import { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
 import type { RoundCatalog } from '../round/RoundCatalog';
-import type { TcpConnection, TcpService } from '../platform/types';
+import { describeError } from '../services/describeError';
+import { DIALOG_TEXTS } from '../services/dialogs';
 import { type Logger, silentLogger } from '../services/log';
+import { connectableAddress } from './address';
 import { type ClientListener, clientListener } from './ClientListener';
 import { CLIENT_RECEIVE_LIMIT, CONNECT_TIMEOUT_MS, GAME_PORT } from './constants';
-import { describeError } from '../services/describeError';
 import { encodeMessage, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
@@ -13,12 +16,14 @@ import { decodePlayerList } from './playerListCodec';
 import { decodeRound } from './roundCodec';
 import { parseBoolean, parseGameState, parseInteger } from './values';
 
-export const REFUSAL_TITLE = 'Error';
 export const REFUSALS: Readonly<Record<string, string>> = {
   [MessageCode.nameTaken]: 'This name is already in use.',
   [MessageCode.serverFull]: 'The server is full.',
   [MessageCode.gameInProgress]: 'The game has already started.',
 };
+
+/** A host that accepts the connection but never answers the join is given up on. */
+export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
 
 export interface GameClientOptions {
   tcp: TcpService;
@@ -26,22 +31,27 @@ export interface GameClientOptions {
   logger?: (component: string) => Logger;
   /** Tests and the terminal edition only; the app always uses GAME_PORT. */
   port?: number;
+  /** For the wait on the join's answer; tests pass their own. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** A joining device's connection to the host and its copy of the host's round. */
 export class GameClient {
-  listener: ClientListener = clientListener();
   readonly name: string;
   readonly port: number;
-  connection: TcpConnection | undefined;
-  round: GameRound;
+  private listener: ClientListener = clientListener();
+  private connection: TcpConnection | undefined;
+  private currentRound: GameRound;
   private buffer = new MessageBuffer(CLIENT_RECEIVE_LIMIT);
+  private joinTimer: unknown;
   private readonly tcp: TcpService;
   private readonly catalog: RoundCatalog;
+  private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   private readonly log: Logger;
 
   constructor(
     name: string,
+    /** As the player typed it; it is shown and stored that way. */
     readonly address: string,
     options: GameClientOptions,
   ) {
@@ -49,15 +59,35 @@ export class GameClient {
     this.tcp = options.tcp;
     this.catalog = options.catalog;
     this.port = options.port ?? GAME_PORT;
+    this.timers = options.timers ?? systemTimers;
     this.log = (options.logger ?? (() => silentLogger))('GameClient');
-    this.round = new GameRound(this.catalog);
+    this.currentRound = new GameRound(this.catalog);
+  }
+
+  /** The host's round as last heard; replaced by every round the host sends. */
+  get round(): GameRound {
+    return this.currentRound;
+  }
+
+  /** Until the connection ends, however it ends. */
+  get connected(): boolean {
+    return this.connection !== undefined;
+  }
+
+  /** The screen in front, told of everything the host sends. */
+  setListener(listener: ClientListener): void {
+    this.listener = listener;
   }
 
   /** True once connected; gives up after CONNECT_TIMEOUT_MS. */
   async connect(): Promise<boolean> {
     let connection: TcpConnection;
     try {
-      connection = await this.tcp.connect(this.address, this.port, CONNECT_TIMEOUT_MS);
+      connection = await this.tcp.connect(
+        connectableAddress(this.address),
+        this.port,
+        CONNECT_TIMEOUT_MS,
+      );
     } catch (error) {
       this.log.error('Failed to connect to ' + this.address + ':' + this.port, error);
       return false;
@@ -74,24 +104,62 @@ export class GameClient {
 
   /** Not awaited by the join screen, so a failure is logged here. */
   sendJoin(): Promise<void> {
-    return this.send(encodeMessage(MessageCode.join, this.name)).catch((error: unknown) => {
-      this.log.debug(() => 'Join not sent: ' + describeError(error));
-    });
+    const connection = this.connection;
+    this.stopJoinTimer();
+    this.joinTimer = this.timers.setTimeout(() => {
+      this.joinTimer = undefined;
+      this.log.debug('No answer to the join');
+      if (connection) this.lose(connection);
+    }, JOIN_ANSWER_TIMEOUT_MS);
+    return this.sendQuietly(encodeMessage(MessageCode.join, this.name), 'Join');
   }
 
-  /** Resolves once flushed; rejects without a connection or when the write fails. */
-  async send(message: string): Promise<void> {
-    this.log.debug(() => 'Sent: ' + message);
+  /** The lobby's settings and players, or the running round when there is one. */
+  askLobby(): Promise<void> {
+    return this.sendQuietly(encodeMessage(MessageCode.askLobby), 'Lobby request');
+  }
+
+  /** The host's exact time left. */
+  askTimeLeft(): Promise<void> {
+    return this.sendQuietly(encodeMessage(MessageCode.askTimeLeft), 'Time request');
+  }
+
+  /** Tells the host this player goes, waits for it to leave, then disconnects. */
+  async leave(): Promise<void> {
     const connection = this.connection;
-    if (!connection) throw new Error('Not connected');
-    await connection.write(message);
+    // Cleared first: the close that follows is ours, not a loss to report.
+    this.connection = undefined;
+    this.stopJoinTimer();
+    if (connection) {
+      try {
+        this.log.debug(() => 'Sent: ' + encodeMessage(MessageCode.leave, this.name));
+        await connection.write(encodeMessage(MessageCode.leave, this.name));
+      } catch (error) {
+        // The host is gone already; leaving still closes the connection.
+        this.log.debug(() => 'Leave not sent: ' + describeError(error));
+      }
+    }
+    connection?.destroy();
   }
 
   disconnect(): void {
     // Cleared first: a close event raised by destroy() is then ours, not a loss.
     const connection = this.connection;
     this.connection = undefined;
+    this.stopJoinTimer();
     connection?.destroy();
+  }
+
+  private async sendQuietly(message: string, what: string): Promise<void> {
+    this.log.debug(() => 'Sent: ' + message);
+    const connection = this.connection;
+    try {
+      if (!connection) throw new Error('Not connected');
+      await connection.write(message);
+    } catch (error) {
+      // A failed send is the connection's business: its loss is reported on its own.
+      this.log.debug(() => what + ' not sent: ' + describeError(error));
+    }
   }
 
   /** A connection we did not close ourselves has ended: the listener is told once. */
@@ -134,16 +202,17 @@ export class GameClient {
     const { listener } = this;
     const refusal = REFUSALS[code];
     if (refusal !== undefined) {
-      listener.showMessage(REFUSAL_TITLE, refusal);
+      listener.showMessage(DIALOG_TEXTS.errorTitle, refusal);
       this.disconnect();
       return true;
     }
     switch (code) {
       case MessageCode.joinAccepted:
+        this.stopJoinTimer();
         listener.onJoined();
         return true;
       case MessageCode.playerList:
-        this.round.players = decodePlayerList(payload);
+        this.replacePlayers(decodePlayerList(payload));
         listener.refresh();
         return true;
       case MessageCode.kicked:
@@ -155,7 +224,7 @@ export class GameClient {
         this.disconnect();
         return true;
       case MessageCode.roundEnded:
-        this.round.state = GameState.ready;
+        this.currentRound.state = GameState.ready;
         listener.onRoundEnded();
         return true;
       default:
@@ -164,7 +233,8 @@ export class GameClient {
   }
 
   private applyValue(code: string, payload: string): boolean {
-    const { listener, round } = this;
+    const { listener } = this;
+    const round = this.currentRound;
     switch (code) {
       case MessageCode.durationSetting:
         return this.withInteger(payload, (minutes) => round.setDuration(minutes));
@@ -191,6 +261,21 @@ export class GameClient {
     }
   }
 
+  /**
+   * Everybody who stays keeps the card dealt to that name: the list carries no
+   * roles, so a leave must not shift the later players onto the next card.
+   */
+  private replacePlayers(names: string[]): void {
+    const round = this.currentRound;
+    const dealt = round.roles;
+    if (dealt) {
+      const roleOf = new Map(round.players.map((name, i) => [name, dealt[i] ?? '']));
+      // In place: the deal is still the same deal.
+      dealt.splice(0, dealt.length, ...names.map((name) => roleOf.get(name) ?? ''));
+    }
+    round.players = names;
+  }
+
   private withInteger(payload: string, apply: (value: number) => void): boolean {
     const value = parseInteger(payload);
     if (value === undefined) return false;
@@ -202,9 +287,15 @@ export class GameClient {
   private replaceRound(code: string, payload: string): boolean {
     const round = decodeRound(payload, this.catalog);
     if (!round) return false;
-    this.round = round;
+    this.currentRound = round;
     if (code === MessageCode.roundStart) this.listener.onRoundStart(round);
     else this.listener.onNewRound();
     return true;
+  }
+
+  private stopJoinTimer(): void {
+    if (this.joinTimer === undefined) return;
+    this.timers.clearTimeout(this.joinTimer);
+    this.joinTimer = undefined;
   }
 }

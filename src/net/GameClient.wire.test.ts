@@ -49,7 +49,7 @@ beforeEach(async () => {
     logger: logs.logger,
   });
   recorder = recordListener();
-  client.listener = recorder.listener;
+  client.setListener(recorder.listener);
   expect(await client.connect()).toBe(true);
   hostSide = await server.accepted;
 });
@@ -66,7 +66,7 @@ it('decodes a name whose character is split between two reads', async () => {
   await eventually(() => chunks.join('') === '05Host|Zo');
   hostSide.write(bytes.subarray(10));
   await recorder.called('refresh');
-  expect(client.round.players.map((player) => player.name)).toEqual(['Host', 'Zoë']);
+  expect(client.round.players).toEqual(['Host', 'Zoë']);
 });
 
 it('ignores payloads that do not parse, then handles the next good message', async () => {
@@ -88,17 +88,17 @@ it('acts on nothing after a refusal that came in the same read', async () => {
 
 it('closes a connection that runs past the limit without a terminator, and says the host is lost', async () => {
   hostSide.write('05' + 'x'.repeat(CLIENT_RECEIVE_LIMIT));
-  await eventually(() => client.connection === undefined);
+  await eventually(() => !client.connected);
   expect(recorder.calls).toEqual([['onConnectionLost']]);
 });
 
 it('goes on to the next message when a listener throws', async () => {
-  client.listener = {
+  client.setListener({
     ...recorder.listener,
     refresh: () => {
       throw new Error('screen gone');
     },
-  };
+  });
   hostSide.write('0716`20false`');
   await eventually(() => client.round.spySchoolEnabled === false);
   expect(client.round.duration).toBe(16);

@@ -4,9 +4,15 @@ import { GameState } from '../round/GameState';
 import { HOST_RECEIVE_LIMIT } from './constants';
 import { decodeRound } from './roundCodec';
 import { roundStartMessage } from './roundMessages';
-import { ServerState } from './ServerState';
 import { testCatalog } from '../round/round.testing';
-import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
+import {
+  eventually,
+  expectNothingElse,
+  HOST,
+  type HostFixture,
+  hostFixture,
+  type TestPeer,
+} from './net.testing';
 
 let host: HostFixture;
 
@@ -25,7 +31,7 @@ describe('GameServer leave and kick', () => {
     expect(await ann.next()).toEqual(['05Host|Ann']);
     await bo.closed();
     expect(host.names()).toEqual(['Host', 'Ann']);
-    expect(host.server.handlers.map((handler) => handler.player?.name)).toEqual(['Ann']);
+    expect(host.server.connectionCount).toBe(1);
   });
 
   it('ignores a leave that names somebody else', async () => {
@@ -57,22 +63,23 @@ describe('GameServer leave and kick', () => {
   });
 
   it.each([
-    ['leaves', (h: HostFixture) => h.server.handlers[1]!.handleMessage('11Bo')],
-    ['is kicked', (h: HostFixture) => h.server.kick('Bo')],
+    ['leaves', (bo: TestPeer) => bo.send('11Bo')],
+    ['is kicked', () => void host.server.kick('Bo')],
   ])('keeps every card with its player when one %s mid-round', async (_, remove) => {
     const ann = await host.join('Ann');
-    await host.join('Bo');
+    const bo = await host.join('Bo');
     await host.join('Cy');
     await ann.next(2);
     const { server } = host;
-    server.round.start();
-    server.state = ServerState.game;
+    server.startRound();
+    await ann.next();
     const cards = {
       Host: server.round.roleOf('Host'),
       Ann: server.round.roleOf('Ann'),
       Cy: server.round.roleOf('Cy'),
     };
-    remove(host);
+    await remove(bo);
+    expect(await ann.next()).toEqual(['05Host|Ann|Cy']);
     expect(server.round.roles).toHaveLength(3);
     expect(Object.keys(cards).map((name) => server.round.roleOf(name))).toEqual(
       Object.values(cards),
@@ -88,13 +95,12 @@ describe('GameServer end and misbehaving connections', () => {
     const ann = await host.join('Ann');
     const bo = await host.join('Bo');
     const port = host.server.listeningPort!;
-    host.server.broadcast('12`');
     host.server.endServer();
     for (const peer of [ann, bo]) {
       await peer.closed();
       expect(peer.unread.at(-1)).toBe('12');
     }
-    expect(host.server.handlers).toEqual([]);
+    expect(host.server.connectionCount).toBe(0);
     expect(host.names()).toEqual(['Host', 'Ann', 'Bo']);
     await expect(rawConnect(HOST, port)).rejects.toThrow();
   });
@@ -110,17 +116,19 @@ describe('GameServer end and misbehaving connections', () => {
     const stranger = await rawConnect(HOST, host.server.listeningPort!);
     stranger.write(bytes);
     await stranger.closed;
-    expect(host.server.handlers.map((handler) => handler.player?.name)).toEqual(['Ann']);
+    await eventually(() => host.server.connectionCount === 1);
+    expect(host.names()).toEqual(['Host', 'Ann']);
     await expectNothingElse(ann);
   });
 
   it('forgets a connection that closes before it joined', async () => {
     const stranger = await host.connect();
-    await eventually(() => host.server.handlers.length === 1);
+    await eventually(() => host.server.connectionCount === 1);
     stranger.destroy();
-    await eventually(() => host.server.handlers.length === 0);
+    await eventually(() => host.server.connectionCount === 0);
     await host.join('Ann');
-    expect(host.server.handlers.map((handler) => handler.player?.name)).toEqual(['Ann']);
+    expect(host.server.connectionCount).toBe(1);
+    expect(host.names()).toEqual(['Host', 'Ann']);
   });
 
   it('keeps a joined client that vanished in the list until it is kicked', async () => {
@@ -128,7 +136,7 @@ describe('GameServer end and misbehaving connections', () => {
     const bo = await host.join('Bo');
     await ann.next();
     bo.destroy();
-    host.server.broadcast('0716`');
+    host.server.setDuration(16);
     expect(await ann.next()).toEqual(['0716']);
     expect(host.names()).toEqual(['Host', 'Ann', 'Bo']);
   });

@@ -2,7 +2,6 @@
 import { createNodeTcp } from '../platform/node/tcp';
 import { testCatalog } from '../round/round.testing';
 import { GameServer } from './GameServer';
-import { ServerState } from './ServerState';
 import { expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
 import { recordLogs } from '../services/log.testing';
 
@@ -23,14 +22,14 @@ const names = () => host.names();
 describe('GameServer joins', () => {
   it('accepts a join, tells the listener and sends the new list to everybody', async () => {
     const refresh = jest.fn();
-    server.listener = { refresh };
+    server.setListener({ refresh });
     const ann = await connect();
     expect(await ann.ask('22Ann', 2)).toEqual(['03', '05Host|Ann']);
     const bo = await connect();
     expect(await bo.ask('22Bo', 2)).toEqual(['03', '05Host|Ann|Bo']);
     expect(await ann.next()).toEqual(['05Host|Ann|Bo']);
     expect(refresh).toHaveBeenCalledTimes(2);
-    expect(server.round.players[1]!.connection).toBeDefined();
+    expect(server.connectionCount).toBe(2);
   });
 
   it('accepts the twelfth player, host included, and refuses the thirteenth', async () => {
@@ -43,24 +42,27 @@ describe('GameServer joins', () => {
   });
 
   it.each([
-    ['the name of a joined player', 'Ann', '00', ServerState.lobby],
-    ["the host's own name", 'Host', '00', ServerState.lobby],
-    ['an empty name', '', '00', ServerState.lobby],
-    ['a blank name', '   ', '00', ServerState.lobby],
-    ['a name with the field separator', 'A|B', '00', ServerState.lobby],
-    ['any name while a round is on', 'Cy', '02', ServerState.game],
+    ['the name of a joined player', 'Ann', '00', false],
+    ["the host's own name", 'Host', '00', false],
+    ['an empty name', '', '00', false],
+    ['a blank name', '   ', '00', false],
+    ['a name with the field separator', 'A|B', '00', false],
+    ['any name while a round is on', 'Cy', '02', true],
   ])(
     'refuses %s, closes after the refusal and leaves the others alone',
-    async (_, name, code, state) => {
+    async (_, name, code, inRound) => {
       const ann = await join('Ann');
-      server.state = state;
+      if (inRound) {
+        server.startRound();
+        await ann.next();
+      }
       const stranger = await connect();
       expect(await stranger.ask('22' + name)).toEqual([code]);
       await stranger.closed();
       expect(stranger.unread).toEqual([]);
       expect(names()).toEqual(['Host', 'Ann']);
-      expect(server.handlers).toHaveLength(1);
-      await expectNothingElse(ann);
+      expect(server.connectionCount).toBe(1);
+      await expectNothingElse(ann, inRound ? '1' : '0');
     },
   );
 
@@ -93,10 +95,11 @@ describe('GameServer answers', () => {
     const ann = await join('Ann');
     await join('Bo');
     await ann.next(); // the list with Bo
-    server.round.start();
-    server.state = ServerState.game;
+    server.startRound();
+    const [broadcast] = await ann.next();
     server.round.timeLeft = 1234.9;
     const [roundStart] = await ann.ask('08');
+    expect(roundStart).toBe(broadcast);
     expect(roundStart!.startsWith('13127.0.0.1|15|1|true|3|1|Host|Ann|Bo|')).toBe(true);
     const answers = await ann.ask('09', 3);
     expect(answers[0]).toBe('19' + roundStart!.slice(2));

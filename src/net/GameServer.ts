@@ -1,15 +1,27 @@
-import { GameRound } from '../round/GameRound';
-import type { RoundCatalog } from '../round/RoundCatalog';
 import { systemTimers } from '../platform/timers';
 import type { TcpConnection, TcpListener, TcpService, Timers } from '../platform/types';
+import { GameRound } from '../round/GameRound';
+import { GameState } from '../round/GameState';
+import type { RoundCatalog } from '../round/RoundCatalog';
+import { MAX_NAME_LENGTH } from '../services/names';
 import { type Logger, silentLogger } from '../services/log';
-import { ClientHandler } from './ClientHandler';
-import { GAME_PORT } from './constants';
+import { ClientHandler, type Refusal, type Seats } from './ClientHandler';
+import { GAME_PORT, MAX_PLAYERS } from './constants';
+import { applyLobbySettings, type LobbySettings } from './lobbySettings';
 import { encodeMessage } from './message';
 import { MessageCode } from './MessageCode';
-import { Player } from './Player';
-import { playerListMessage } from './roundMessages';
-import type { ServerState } from './ServerState';
+import { isAcceptableName } from './playerName';
+import {
+  durationMessage,
+  newRoundMessage,
+  playerListMessage,
+  roundStartMessage,
+  spyCountMessage,
+  spySchoolMessage,
+  stateMessage,
+  timeLeftMessage,
+} from './roundMessages';
+import { ServerState } from './ServerState';
 
 /** Connections waiting for their join; past this the oldest goes, so a flood cannot pile up. */
 export const MAX_PENDING_CONNECTIONS = 32;
@@ -20,11 +32,16 @@ export const MAX_PENDING_CONNECTIONS = 32;
 export const SEND_BACKLOG_LIMIT = 4 * 1024 * 1024;
 /** What one queued write costs beyond its text. */
 const WRITE_OVERHEAD = 256;
+// Control characters would drive the terminal edition's screen when a name is printed.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** The screen in front on the host: redrawn when the player list changes. */
 export interface ServerListener {
   refresh(): void;
 }
+
+/** Opens one way in for players (TCP, a WebSocket door…), handing each connection to the host. */
+export type Door = (onConnection: (connection: TcpConnection) => void) => Promise<TcpListener>;
 
 export interface GameServerOptions {
   tcp: TcpService;
@@ -36,21 +53,24 @@ export interface GameServerOptions {
   timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
-/** The host: owns the round, decides joins and talks to every client. */
+/**
+ * The host: owns the round and its phase, decides joins and tells every
+ * client what follows from each of its operations.
+ */
 export class GameServer {
   readonly port: number;
-  readonly round: GameRound;
-  /** Unset until the lobby first opens. */
-  state: ServerState | undefined;
-  listener: ServerListener | undefined;
-  handlers: ClientHandler[] = [];
-  readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
-  private listeningSocket: TcpListener | undefined;
+  private readonly hostedRound: GameRound;
+  private currentPhase: ServerState | undefined;
+  private listener: ServerListener | undefined;
+  private handlers: ClientHandler[] = [];
+  private readonly seated = new Map<string, ClientHandler>();
+  private readonly doors: TcpListener[] = [];
   private ended = false;
   private readonly tcp: TcpService;
+  private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   private readonly log: Logger;
-  private readonly handlerLog: Logger;
-  private readonly playerLog: Logger;
+  private readonly handlerLogs: { handler: Logger; player: Logger };
+  private readonly seats: Seats;
 
   constructor(
     readonly address: string,
@@ -62,22 +82,48 @@ export class GameServer {
     this.port = options.port ?? GAME_PORT;
     this.timers = options.timers ?? systemTimers;
     this.log = logger('GameServer');
-    this.handlerLog = logger('ClientHandler');
-    this.playerLog = logger('Player');
-    this.round = new GameRound(options.catalog, { serverAddress: address });
-    this.round.players.push(new Player(hostName, undefined, this.playerLog));
+    this.handlerLogs = { handler: logger('ClientHandler'), player: logger('Player') };
+    this.hostedRound = new GameRound(options.catalog, { serverAddress: address });
+    this.hostedRound.players.push(hostName);
+    this.seats = {
+      round: this.hostedRound,
+      phase: () => this.currentPhase,
+      timers: this.timers,
+      seat: (handler, name) => this.seat(handler, name),
+      leave: (handler) => this.leave(handler),
+      closed: (handler) => this.forget(handler),
+    };
   }
 
-  /** The port actually bound once started; differs from `port` when that was 0. */
+  /** The hosted round: read it freely, change it only through the operations below. */
+  get round(): GameRound {
+    return this.hostedRound;
+  }
+
+  /** Unset until the lobby first opens. */
+  get phase(): ServerState | undefined {
+    return this.currentPhase;
+  }
+
+  /** The port the game listens on once started; differs from `port` when that was 0. */
   get listeningPort(): number | undefined {
-    return this.listeningSocket?.port;
+    return this.doors[0]?.port;
   }
 
+  /** Connections held, joined or not. */
+  get connectionCount(): number {
+    return this.handlers.length;
+  }
+
+  /** The screen in front; it is redrawn whenever the seats change. */
+  setListener(listener: ServerListener | undefined): void {
+    this.listener = listener;
+  }
+
+  /** Listens for TCP players on the address and port; false when it cannot bind. */
   async start(): Promise<boolean> {
     try {
-      this.listeningSocket = await this.tcp.listen(this.address, this.port, (connection) =>
-        this.accept(connection),
-      );
+      await this.openDoor((accept) => this.tcp.listen(this.address, this.port, accept));
       return true;
     } catch (error) {
       this.log.error('Failed to start the server on ' + this.address + ':' + this.port, error);
@@ -85,60 +131,104 @@ export class GameServer {
     }
   }
 
-  /** To every player but the host, in list order. */
-  broadcast(message: string): void {
-    for (const player of this.round.players.slice(1)) player.send(message);
+  /** Another way in for players, closed with the server. Rejects when it cannot open. */
+  async openDoor(door: Door): Promise<TcpListener> {
+    const listener = await door((connection) => this.accept(connection));
+    if (this.ended) listener.close();
+    else this.doors.push(listener);
+    return listener;
+  }
+
+  // ---- the lobby ----
+
+  /** The lobby is in front: the phase, the lobby's settings, and every client told them. */
+  openLobby(settings: LobbySettings): void {
+    this.currentPhase = ServerState.lobby;
+    applyLobbySettings(this.hostedRound, settings);
+    this.broadcast(spySchoolMessage(this.hostedRound));
+    this.broadcast(durationMessage(this.hostedRound));
+    this.broadcast(spyCountMessage(this.hostedRound));
+  }
+
+  setSpySchool(enabled: boolean): void {
+    this.hostedRound.spySchoolEnabled = enabled;
+    this.broadcast(spySchoolMessage(this.hostedRound));
+  }
+
+  setDuration(minutes: number): void {
+    this.hostedRound.setDuration(minutes);
+    this.broadcast(durationMessage(this.hostedRound));
+  }
+
+  setNumSpies(spies: number): void {
+    this.hostedRound.numSpies = spies;
+    this.broadcast(spyCountMessage(this.hostedRound));
   }
 
   /** False for the host's own name; otherwise tells the player, removes it and returns true. */
   kick(name: string): boolean {
-    const players = this.round.players;
-    if (name === players[0]?.name) return false;
-    const player = players.slice(1).find((candidate) => candidate.name === name);
-    if (player) {
-      player.send(encodeMessage(MessageCode.kicked));
-      player.closeConnection();
-    }
-    this.removePlayer(name);
-    this.broadcast(playerListMessage(this.round));
+    if (name === this.hostName) return false;
+    const handler = this.seated.get(name);
+    handler?.send(encodeMessage(MessageCode.kicked));
+    this.removeSeat(name);
+    this.broadcast(playerListMessage(this.hostedRound));
     return true;
   }
 
-  removePlayer(name: string): void {
-    const handler = this.handlers.find((candidate) => candidate.player?.name === name);
-    if (handler) {
-      handler.disconnect();
-      this.dropHandler(handler);
-    }
-    this.round.removePlayer(name);
-    this.refreshListener();
+  // ---- the round ----
+
+  /** Deals and starts a round from the lobby. A failed deal throws and changes the phase not. */
+  startRound(): void {
+    this.hostedRound.start();
+    this.currentPhase = ServerState.game;
+    this.broadcast(roundStartMessage(this.hostedRound));
   }
 
-  /** Closes the listening socket and every connection; the round is left as it is. */
+  /** A new deal in the middle of a round. A failed deal throws and nothing is sent. */
+  dealNewRound(): void {
+    this.hostedRound.start();
+    this.broadcast(newRoundMessage(this.hostedRound));
+  }
+
+  /** Back to the lobby: every client leaves its round. */
+  endRound(): void {
+    this.currentPhase = ServerState.lobby;
+    this.broadcast(encodeMessage(MessageCode.roundEnded));
+  }
+
+  pause(): void {
+    this.hostedRound.state = GameState.paused;
+    this.broadcast(stateMessage(this.hostedRound));
+    this.broadcast(timeLeftMessage(this.hostedRound));
+  }
+
+  resume(): void {
+    this.hostedRound.state = GameState.running;
+    this.broadcast(stateMessage(this.hostedRound));
+  }
+
+  /** The host's clock ran out. */
+  timeUp(): void {
+    this.hostedRound.state = GameState.gameover;
+    this.broadcast(stateMessage(this.hostedRound));
+  }
+
+  /** Tells every player the server has ended, then closes every way in and every connection. */
   endServer(): void {
+    if (this.ended) return;
+    this.broadcast(encodeMessage(MessageCode.serverEnded));
     this.ended = true;
-    this.listeningSocket?.close();
-    this.listeningSocket = undefined;
+    this.doors.splice(0).forEach((door) => door.close());
     for (const handler of this.handlers) handler.disconnect();
     this.handlers = [];
+    this.seated.clear();
   }
 
-  // ---- used by ClientHandler ----
+  // ---- inside ----
 
-  createPlayer(name: string, connection: TcpConnection): Player {
-    return new Player(name, connection, this.playerLog);
-  }
-
-  dropHandler(handler: ClientHandler): void {
-    this.handlers = this.handlers.filter((candidate) => candidate !== handler);
-  }
-
-  refreshListener(): void {
-    try {
-      this.listener?.refresh();
-    } catch (error) {
-      this.log.error('The listener failed to refresh', error);
-    }
+  /** To every player but the host, in seat order. */
+  private broadcast(message: string): void {
+    for (const name of this.hostedRound.players.slice(1)) this.seated.get(name)?.send(message);
   }
 
   private accept(connection: TcpConnection): void {
@@ -152,10 +242,62 @@ export class GameServer {
       this.log.debug('Cut off a client that does not read');
       connection.destroy();
     });
-    const handler = new ClientHandler(limited, this, this.handlerLog);
+    const handler = new ClientHandler(limited, this.seats, this.handlerLogs);
     this.handlers.push(handler);
     handler.listen();
   }
+
+  private seat(handler: ClientHandler, name: string): Refusal | undefined {
+    const round = this.hostedRound;
+    if (this.currentPhase === ServerState.game) return MessageCode.gameInProgress;
+    if (!isSeatableName(name) || round.players.includes(name)) return MessageCode.nameTaken;
+    if (round.playerCount >= MAX_PLAYERS) return MessageCode.serverFull;
+    handler.takeSeat(name);
+    this.seated.set(name, handler);
+    round.players.push(name);
+    this.refreshListener();
+    handler.send(encodeMessage(MessageCode.joinAccepted));
+    this.broadcast(playerListMessage(round));
+    return undefined;
+  }
+
+  private leave(handler: ClientHandler): void {
+    if (handler.name === undefined) return;
+    this.removeSeat(handler.name);
+    this.broadcast(playerListMessage(this.hostedRound));
+  }
+
+  /** A connection that never joined leaves nothing behind; a seated one waits for a kick. */
+  private forget(handler: ClientHandler): void {
+    if (handler.name === undefined) this.dropHandler(handler);
+  }
+
+  private removeSeat(name: string): void {
+    const handler = this.seated.get(name);
+    if (handler) {
+      handler.disconnect();
+      this.seated.delete(name);
+      this.dropHandler(handler);
+    }
+    this.hostedRound.removePlayer(name);
+    this.refreshListener();
+  }
+
+  private dropHandler(handler: ClientHandler): void {
+    this.handlers = this.handlers.filter((candidate) => candidate !== handler);
+  }
+
+  private refreshListener(): void {
+    try {
+      this.listener?.refresh();
+    } catch (error) {
+      this.log.error('The listener failed to refresh', error);
+    }
+  }
+}
+
+function isSeatableName(name: string): boolean {
+  return isAcceptableName(name) && name.length <= MAX_NAME_LENGTH && !CONTROL_CHARACTERS.test(name);
 }
 
 /** The connection, cut off through `onOverflow` once too much written to it is still unsent. */

@@ -11,7 +11,6 @@ import type { StoredValue, TcpConnection, TcpService } from '../platform/types';
 import { Device } from '../device/Device';
 import { JoinServerScreen } from './JoinServerScreen';
 import { LobbyScreen } from './LobbyScreen';
-import { ServerState } from './ServerState';
 import { hostFixture, type HostFixture } from './net.testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -120,7 +119,7 @@ describe('JoinServerScreen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(device.dialogs.top()).toBeUndefined();
       expect(store.values.has('serverAddress')).toBe(false);
-      expect(host.server.handlers).toHaveLength(0);
+      expect(host.server.connectionCount).toBe(0);
     },
   );
 
@@ -134,12 +133,7 @@ describe('JoinServerScreen', () => {
       'Ann',
       'The server is full.',
     ],
-    [
-      'a round on',
-      (h) => void (h.server.state = ServerState.game),
-      'Ann',
-      'The game has already started.',
-    ],
+    ['a round on', (h) => h.server.startRound(), 'Ann', 'The game has already started.'],
   ])("shows the host's refusal of %s and stays", async (_case, prepare, name, refusal) => {
     await prepare(host);
     const { device } = await showJoin();

@@ -6,7 +6,6 @@ import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../ui/theme';
 import { useBackInterception } from '../ui/useBackInterception';
-import { GameClient } from './GameClient';
 import { checkJoinFields, JoinController, type JoinErrors } from './joinController';
 import { TextButton } from '../ui/TextButton';
 import { JOIN_TEXTS as T } from './netTexts';
@@ -21,13 +20,7 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
         dialogs: device.dialogs,
         preferences: device.preferences,
         logger: device.logger('JoinServerScreen'),
-        createClient: (name, address) =>
-          new GameClient(name, address, {
-            tcp: device.platform.tcp ?? unavailableTcp,
-            catalog: device.catalog,
-            logger: (component) => device.logger(component),
-            port: device.gamePort,
-          }),
+        createClient: (name, address) => device.createClient(name, address),
       }),
   );
   const [address, setAddress] = useState('');
@@ -119,12 +112,6 @@ function Field({ label, hint, value, error, onChange, maxLength }: FieldProps) {
     </View>
   );
 }
-
-// The web has no sockets; a join there fails like an unreachable host.
-const unavailableTcp = {
-  listen: () => Promise.reject(new Error('No TCP on this platform')),
-  connect: () => Promise.reject(new Error('No TCP on this platform')),
-};
 
 const styles = StyleSheet.create({
   upper: { flex: 1, margin: 10, alignItems: 'center' },

@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function RevealStub({ route }: ScreenProps<'RoleReveal'>) {
-  return <Text>{'reveal of ' + route.params.round.players[route.params.index]!.name}</Text>;
+  return <Text>{'reveal of ' + route.params.round.players[route.params.index]!}</Text>;
 }
 
 async function startedDevice(): Promise<Device> {

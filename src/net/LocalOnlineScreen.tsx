@@ -4,7 +4,6 @@ import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../ui/theme';
-import { GameServer } from './GameServer';
 import { startServer } from './localOnlineController';
 import { TextButton } from '../ui/TextButton';
 import { LOCAL_ONLINE_TEXTS as T } from './netTexts';
@@ -18,16 +17,7 @@ export function LocalOnlineScreen({ navigation }: ScreenProps<'LocalOnline'>) {
       preferences: device.preferences,
       network: device.platform.network,
       logger: device.logger('LocalOnlineScreen'),
-      createServer: (address, hostName) => {
-        const tcp = device.platform.tcp;
-        if (!tcp) return undefined;
-        return new GameServer(address, hostName, {
-          tcp,
-          catalog: device.catalog,
-          logger: (component) => device.logger(component),
-          port: device.gamePort,
-        });
-      },
+      createServer: (address, hostName) => device.createServer(address, hostName),
       openHostLobby: (server) => navigation.push('Lobby', { connectionType: 'server', server }),
     });
 

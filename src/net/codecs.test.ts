@@ -3,15 +3,13 @@ import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/round.testing';
 import { encodeMessage, splitMessage } from './message';
 import { MessageCode } from './MessageCode';
-import { Player } from './Player';
 import { decodePlayerList, encodePlayerList } from './playerListCodec';
 import { decodeRound, encodeRound } from './roundCodec';
 import { timeLeftMessage } from './roundMessages';
 import { parseBoolean, parseGameState, parseInteger } from './values';
 
 const catalog = testCatalog();
-const players = (...names: string[]) => names.map((name) => new Player(name));
-const names = (list: readonly Player[]) => list.map((player) => player.name);
+const players = (...names: string[]) => names;
 
 function dealtRound(locationCount = 20): GameRound {
   const locations = Array.from({ length: locationCount }, (_, i) => `Place ${i}`);
@@ -85,8 +83,7 @@ describe('player list', () => {
   it('round-trips names in order, the host alone as its name', () => {
     expect(encodePlayerList(players('Host'))).toBe('Host');
     const decoded = decodePlayerList(encodePlayerList(players('Host', 'Zoë', 'Bo')));
-    expect(names(decoded)).toEqual(['Host', 'Zoë', 'Bo']);
-    expect(decoded.every((player) => player.connection === undefined)).toBe(true);
+    expect(decoded).toEqual(['Host', 'Zoë', 'Bo']);
   });
 
   it('decodes an empty payload as no players', () => {
@@ -105,7 +102,7 @@ describe('round record', () => {
   it('round-trips every field, the clock set to the full duration', () => {
     const round = decodeRound(encodeRound(dealtRound()), catalog)!;
     const original = dealtRound();
-    expect(names(round.players)).toEqual(names(original.players));
+    expect(round.players).toEqual(original.players);
     expect(round).toMatchObject({
       serverAddress: '10.0.0.7',
       duration: 8,
@@ -133,12 +130,12 @@ describe('round record', () => {
 
   it('swaps the separator and terminator out of texts it does not control', () => {
     const round = dealtRound(2);
-    round.players[0] = new Player('Ho|st`');
+    round.players[0] = 'Ho|st`';
     round.locations[1] = 'A|B';
     const payload = encodeRound(round);
     expect(payload).not.toContain('`');
     const decoded = decodeRound(payload, catalog)!;
-    expect(decoded.players[0]!.name).toBe("Ho¦st'");
+    expect(decoded.players[0]).toBe("Ho¦st'");
     expect(decoded.locations).toEqual(['Place 0', 'A¦B']);
   });
 

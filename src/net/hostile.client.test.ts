@@ -3,7 +3,6 @@ import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSoc
 import { createNodeTcp } from '../platform/node/tcp';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/round.testing';
-import { Player } from './Player';
 import { GameClient } from './GameClient';
 import { encodeRound } from './roundCodec';
 import { eventually, HOST, recordListener } from './net.testing';
@@ -24,7 +23,7 @@ const catalog = testCatalog();
 function dealtRound(): GameRound {
   const round = new GameRound(catalog, {
     serverAddress: '10.0.0.9',
-    players: ['Host', 'Ann', 'Zoë'].map((name) => new Player(name)),
+    players: ['Host', 'Ann', 'Zoë'],
   });
   round.start();
   return round;
@@ -49,7 +48,7 @@ beforeEach(async () => {
     logger: logs.logger,
   });
   recorder = recordListener();
-  client.listener = recorder.listener;
+  client.setListener(recorder.listener);
   expect(await client.connect()).toBe(true);
   hostSide = await host.accepted;
   hostSide.write('13' + goodRecord + '`');
@@ -124,7 +123,7 @@ describe('a client whose host misbehaves and goes', () => {
       hostSide.write(bytes.subarray(at, at + 64 * 1024));
     }
     await recorder.called('onConnectionLost');
-    expect(client.connection).toBeUndefined();
+    expect(client.connected).toBe(false);
     expect(client.round).toBe(before);
     expect(recorder.names()).toEqual(['onRoundStart', 'onConnectionLost']);
   });
@@ -139,9 +138,10 @@ describe('a client whose host misbehaves and goes', () => {
     misbehave();
     hostSide.destroy();
     await recorder.called('onConnectionLost');
-    await eventually(() => client.connection === undefined);
+    await eventually(() => !client.connected);
     expect(recorder.names()).toEqual(['onRoundStart', 'onConnectionLost']);
     expect(client.round).toBe(before);
-    await expect(client.send('08`')).rejects.toThrow('Not connected');
+    await client.askLobby();
+    expect(logs.lines).toContain('GameClient debug Lobby request not sent: Not connected');
   });
 });

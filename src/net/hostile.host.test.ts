@@ -12,8 +12,7 @@ import { GameClient } from './GameClient';
 import { GameServer, MAX_PENDING_CONNECTIONS } from './GameServer';
 import { MessageCode } from './MessageCode';
 import { encodeRound } from './roundCodec';
-import { roundStartMessage } from './roundMessages';
-import { ServerState } from './ServerState';
+import { ROUND_DEFAULTS } from '../round/defaults';
 import { eventually, expectNothingElse, HOST, recordListener, TestPeer } from './net.testing';
 
 // One host in its lobby with three good clients, then one attack after another
@@ -129,7 +128,7 @@ function clientLogger(name: string) {
   });
 }
 
-const names = () => server.round.players.map((player) => player.name);
+const names = () => [...server.round.players];
 const seated = () => server.round.playerCount - 1;
 
 async function joinGood(name: string) {
@@ -140,7 +139,7 @@ async function joinGood(name: string) {
     port: server.listeningPort,
     logger: clientLogger(name),
   });
-  client.listener = recorder.listener;
+  client.setListener(recorder.listener);
   expect(await client.connect()).toBe(true);
   void client.sendJoin();
   await recorder.called('onJoined');
@@ -175,9 +174,9 @@ async function expectHostHealthy(): Promise<void> {
   );
   for (const { name, client } of good) {
     expect(received.get(name)).toEqual(sent.get(name));
-    expect(client.round.players.map((player) => player.name)).toEqual(seats);
+    expect(client.round.players).toEqual(seats);
   }
-  await eventually(() => server.handlers.length === seated());
+  await eventually(() => server.connectionCount === seated());
   expect(names()).toEqual(seats);
   expect(errors).toEqual([]);
 }
@@ -196,7 +195,7 @@ beforeAll(async () => {
     timers,
   });
   expect(await server.start()).toBe(true);
-  server.state = ServerState.lobby;
+  server.openLobby(ROUND_DEFAULTS);
   good = [];
   for (const name of GOOD) good.push(await joinGood(name));
   mallory = await keep(TestPeer.joined(server, 'Mallory'));
@@ -348,7 +347,7 @@ describe('a host in its lobby under attack', () => {
     await eventually(
       () => idle.filter((raw) => raw.isClosed).length === 80 - MAX_PENDING_CONNECTIONS,
     );
-    expect(server.handlers.length).toBe(seated() + MAX_PENDING_CONNECTIONS);
+    expect(server.connectionCount).toBe(seated() + MAX_PENDING_CONNECTIONS);
     timers.fireAll();
     await Promise.all(idle.map((raw) => raw.closed));
     await expectHostHealthy();
@@ -392,14 +391,12 @@ describe('a host in its lobby under attack', () => {
   });
 
   it('deals a round that reaches every good client whole, within the memory bound', async () => {
-    server.round.start();
-    server.state = ServerState.game;
-    server.broadcast(roundStartMessage(server.round));
+    server.startRound();
     for (const { recorder } of good) {
       const [round] = await recorder.called('onRoundStart');
       expect(encodeRound(round as GameRound)).toBe(encodeRound(server.round));
     }
-    expect(server.handlers).toHaveLength(MAX_PLAYERS - 1);
+    expect(server.connectionCount).toBe(MAX_PLAYERS - 1);
     gc();
     const growth = process.memoryUsage().heapUsed - heapBefore;
     expect(growth).toBeLessThan(HEAP_BOUND);

@@ -1,6 +1,5 @@
 import type { DialogHandle, Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
-import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';
 import { isValidAddress } from './address';
 import { clientListener } from './ClientListener';
@@ -61,10 +60,8 @@ export class JoinController {
   storedFields(): JoinFields {
     const { preferences } = this.ports;
     return {
-      address:
-        preferences.getString(PreferenceKeys.serverAddress.key) ??
-        PreferenceKeys.serverAddress.absent,
-      name: preferences.getString(PreferenceKeys.name.key) ?? PreferenceKeys.name.absent,
+      address: preferences.get('serverAddress'),
+      name: preferences.get('name'),
     };
   }
 
@@ -82,14 +79,14 @@ export class JoinController {
     if (Object.keys(errors).length > 0 || this.attempt) return errors;
     const { preferences, dialogs, logger } = this.ports;
     const name = fields.name.trim();
-    preferences.setString(PreferenceKeys.serverAddress.key, fields.address);
-    preferences.setString(PreferenceKeys.name.key, name);
+    preferences.set('serverAddress', fields.address);
+    preferences.set('name', name);
 
     // An earlier client still waiting for its answer must not join behind our back.
     this.client?.disconnect();
     const client = this.ports.createClient(name, fields.address);
     this.client = client;
-    client.listener = this.listenerFor(client);
+    client.setListener(this.listenerFor(client));
     const attempt: Attempt = { client, cancelled: false, dialog: undefined };
     this.setAttempt(attempt);
     attempt.dialog = dialogs.showConnectingDialog(() => this.cancelAttempt(attempt));

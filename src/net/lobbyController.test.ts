@@ -9,7 +9,7 @@ import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { GameClient } from './GameClient';
 import { type LobbyNavigator, type LobbySession, LobbyController } from './lobbyController';
-import { roundStartMessage, spyCountMessage } from './roundMessages';
+import { clientListener } from './ClientListener';
 import { ServerState } from './ServerState';
 import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
 
@@ -108,7 +108,7 @@ describe('offline lobby', () => {
     expect(message(result.shown)).toEqual(shown);
     expect(result.toast).toBe(toast);
     expect(fixture.lobby.getView().players).toEqual(players);
-    expect(JSON.parse(fixture.preferences.getString('players')!)).toEqual(
+    expect(JSON.parse(fixture.preferences.get('players')!)).toEqual(
       players.map((name) => ({ name })),
     );
   });
@@ -233,10 +233,12 @@ describe('host lobby', () => {
     openLobby({ connectionType: 'server', server: host.server }, undefined, stored);
 
   it('sets the lobby phase, sends the three settings in order and shows the address', async () => {
+    host.close();
+    host = await hostFixture({ inLobby: false });
     const ann = await host.join('Ann');
-    host.server.state = undefined;
+    expect(host.server.phase).toBeUndefined();
     const { lobby } = await hostLobby({ duration: 8, numSpies: 2, spySchoolEnabled: false });
-    expect(host.server.state).toBe(ServerState.lobby);
+    expect(host.server.phase).toBe(ServerState.lobby);
     expect(await ann.next(3)).toEqual(['20false', '078', '212']);
     expect(lobby.getView()).toMatchObject({ serverAddress: HOST, players: ['Host', 'Ann'] });
   });
@@ -252,7 +254,7 @@ describe('host lobby', () => {
     lobby.setDuration(30);
     lobby.setSpySchool(false);
     expect(await ann.next(3)).toEqual(['212', '0730', '20false']);
-    expect(preferences.getInt('numSpies')).toBe(2);
+    expect(preferences.get('numSpies')).toBe(2);
 
     lobby.deletePlayer('Host');
     expect(message(dialogs.top())).toEqual(['Error', 'You cannot kick yourself...']);
@@ -273,7 +275,7 @@ describe('host lobby', () => {
     await host.join('Bo');
     await ann.next();
     lobby.startGame();
-    expect(host.server.state).toBe(ServerState.game);
+    expect(host.server.phase).toBe(ServerState.game);
     expect(host.server.round.state).toBe(GameState.running);
     const [roundStart] = await ann.next();
     expect(roundStart).toMatch(/^13/);
@@ -354,33 +356,23 @@ describe('client lobby', () => {
   it('opens the game when the host starts a round, and listens again on focus', async () => {
     const { lobby, navigator } = await clientLobby();
     await host.join('Bo');
-    host.server.round.start();
-    host.server.state = ServerState.game;
-    host.server.broadcast(roundStartMessage(host.server.round));
+    host.server.startRound();
     await eventually(() => navigator.openGame.mock.calls.length === 1);
     expect(navigator.openGame).toHaveBeenCalledWith({ connectionType: 'client', client });
     expect(lobby.getView().players).toEqual(['Host', 'Ann', 'Bo']);
 
-    client.listener = { ...client.listener, refresh: () => {} }; // the game screen took over
+    client.setListener(clientListener()); // the game screen took over
     lobby.focus();
-    host.server.round.numSpies = 2;
-    host.server.broadcast(spyCountMessage(host.server.round));
+    host.server.setNumSpies(2);
     await eventually(() => lobby.getView().numSpies === 2);
   });
 
   it.each([
     ['kicked', () => host.server.kick('Ann'), 'You were kicked from the server.', 'close'],
-    [
-      'the server ended',
-      () => {
-        host.server.broadcast('12`');
-      },
-      'The server has ended.',
-      'close',
-    ],
+    ['the server ended', () => host.server.endServer(), 'The server has ended.', 'close'],
     [
       'the connection lost',
-      () => host.server.handlers.forEach((handler) => handler.disconnect()),
+      () => host.cut(0),
       'The connection to the host was lost.',
       'closeToLocalOnline',
     ],
@@ -405,9 +397,9 @@ describe('client lobby', () => {
       await leaving;
     };
     await leave(false);
-    expect(client.connection).toBeDefined();
+    expect(client.connected).toBe(true);
     await leave(true);
-    expect(client.connection).toBeUndefined();
+    expect(client.connected).toBe(false);
     await eventually(() => host.server.round.playerCount === 1);
     expect(navigator.close).toHaveBeenCalledTimes(1);
     expect(dialogs.top()).toBeUndefined();

@@ -1,8 +1,6 @@
 import type { GameRound } from '../round/GameRound';
-import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';
 import { MAX_PLAYERS } from './constants';
-import { Player } from './Player';
 import { hasUnsafeCharacters } from './wireText';
 
 export const DURATION_CHOICES = range(1, 60);
@@ -14,7 +12,7 @@ export interface LobbySettings {
   numSpies: number;
 }
 
-type SettingsStore = Pick<Preferences, 'getInt' | 'getBool' | 'getString'>;
+type SettingsStore = Pick<Preferences, 'get'>;
 
 /**
  * The stored settings with their defaults. The drop-downs can only show their
@@ -23,24 +21,17 @@ type SettingsStore = Pick<Preferences, 'getInt' | 'getBool' | 'getString'>;
  */
 export function readLobbySettings(preferences: SettingsStore): LobbySettings {
   return {
-    spySchoolEnabled:
-      preferences.getBool(PreferenceKeys.spySchoolEnabled.key) ??
-      PreferenceKeys.spySchoolEnabled.absent,
-    duration: clampTo(
-      DURATION_CHOICES,
-      preferences.getInt(PreferenceKeys.duration.key) ?? PreferenceKeys.duration.absent,
-    ),
-    numSpies: clampTo(
-      SPY_CHOICES,
-      preferences.getInt(PreferenceKeys.numSpies.key) ?? PreferenceKeys.numSpies.absent,
-    ),
+    spySchoolEnabled: preferences.get('spySchoolEnabled'),
+    duration: clampTo(DURATION_CHOICES, preferences.get('duration')),
+    numSpies: clampTo(SPY_CHOICES, preferences.get('numSpies')),
   };
 }
 
-export function applyLobbySettings(round: GameRound, settings: LobbySettings): void {
-  round.spySchoolEnabled = settings.spySchoolEnabled;
-  round.setDuration(settings.duration);
-  round.numSpies = settings.numSpies;
+/** Applies the settings given; the duration also resets the clock. */
+export function applyLobbySettings(round: GameRound, settings: Partial<LobbySettings>): void {
+  if (settings.spySchoolEnabled !== undefined) round.spySchoolEnabled = settings.spySchoolEnabled;
+  if (settings.duration !== undefined) round.setDuration(settings.duration);
+  if (settings.numSpies !== undefined) round.numSpies = settings.numSpies;
 }
 
 /**
@@ -50,7 +41,7 @@ export function applyLobbySettings(round: GameRound, settings: LobbySettings): v
  * reads as no players.
  */
 export function readStoredPlayers(preferences: SettingsStore): string[] {
-  const text = preferences.getString(PreferenceKeys.players.key);
+  const text = preferences.get('players');
   if (text === undefined) return [];
   let stored: unknown;
   try {
@@ -67,12 +58,9 @@ export function readStoredPlayers(preferences: SettingsStore): string[] {
   return names.slice(0, MAX_PLAYERS);
 }
 
-export function storePlayers(preferences: Pick<Preferences, 'setString'>, round: GameRound): void {
-  preferences.setString(PreferenceKeys.players.key, JSON.stringify(round.players));
-}
-
-export function playersFromNames(names: readonly string[]): Player[] {
-  return names.map((name) => new Player(name));
+export function storePlayers(preferences: Pick<Preferences, 'set'>, round: GameRound): void {
+  // Each player is stored as {"name": …}, the form older versions wrote.
+  preferences.set('players', JSON.stringify(round.players.map((name) => ({ name }))));
 }
 
 function nameOf(entry: unknown): string | undefined {

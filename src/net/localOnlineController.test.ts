@@ -48,7 +48,8 @@ async function pressStartServer(
     prompt,
     shown: top?.kind === 'message' ? top.message : undefined,
     opened,
-    storedName: preferences.getString('name'),
+    // What reached the store: nothing when the name was refused.
+    storedName: (await preferences.flush(), store.values.get('name')),
   };
 }
 
@@ -95,6 +96,6 @@ describe('"Start Server"', () => {
     expect(storedName).toBe('Hana');
     expect(opened).toHaveLength(1);
     expect(opened[0]!.address).toBe('127.0.0.1');
-    expect(opened[0]!.round.players.map((player) => player.name)).toEqual(['Hana']);
+    expect(opened[0]!.round.players).toEqual(['Hana']);
   });
 });

@@ -1,7 +1,6 @@
 import type { NetworkInfo } from '../platform/types';
 import type { Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
-import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Preferences } from '../services/preferences';
 import type { GameServer } from './GameServer';
 import { ERROR_TITLE, LOCAL_ONLINE_TEXTS as T, UNSAFE_NAME_MESSAGE } from './netTexts';
@@ -20,7 +19,7 @@ export interface LocalOnlinePorts {
 /** "Start Server": the host's name, this device's Wi-Fi address, a listening server. */
 export async function startServer(ports: LocalOnlinePorts): Promise<void> {
   const { dialogs, preferences, logger } = ports;
-  const stored = preferences.getString(PreferenceKeys.name.key) ?? PreferenceKeys.name.absent;
+  const stored = preferences.get('name');
   const text = await dialogs.showTextInputDialog(T.namePromptTitle, T.namePromptMessage, stored);
   if (text === undefined) return;
   const name = text.trim();
@@ -33,7 +32,7 @@ export async function startServer(ports: LocalOnlinePorts): Promise<void> {
     dialogs.showMessageDialog(ERROR_TITLE, UNSAFE_NAME_MESSAGE);
     return;
   }
-  preferences.setString(PreferenceKeys.name.key, name);
+  preferences.set('name', name);
 
   let address: string | null;
   try {

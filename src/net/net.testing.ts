@@ -1,10 +1,11 @@
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
+import { ROUND_DEFAULTS } from '../round/defaults';
+import type { RoundCatalog } from '../round/RoundCatalog';
 import { testCatalog } from '../round/round.testing';
 import type { ClientListener } from './ClientListener';
 import { MessageBuffer } from './MessageBuffer';
 import { GameServer } from './GameServer';
-import { ServerState } from './ServerState';
 import type { LogRecorder } from '../services/log.testing';
 
 // Fixtures for the real-socket tests: a host on 127.0.0.1 and bare peers
@@ -12,20 +13,40 @@ import type { LogRecorder } from '../services/log.testing';
 
 export const HOST = '127.0.0.1';
 
+export interface HostOptions {
+  tcp?: TcpService;
+  logger?: LogRecorder['logger'];
+  catalog?: RoundCatalog;
+  /** False: the host has not opened its lobby yet (no phase). */
+  inLobby?: boolean;
+}
+
 /** A started host in its lobby phase on an ephemeral port. */
-export async function startHost(
-  hostName = 'Host',
-  options: { tcp?: TcpService; logger?: LogRecorder['logger'] } = {},
-): Promise<GameServer> {
+export async function startHost(hostName = 'Host', options: HostOptions = {}): Promise<GameServer> {
   const server = new GameServer(HOST, hostName, {
     tcp: options.tcp ?? createNodeTcp(),
-    catalog: testCatalog(),
+    catalog: options.catalog ?? testCatalog(),
     logger: options.logger,
     port: 0,
   });
   if (!(await server.start())) throw new Error('The test host did not start');
-  server.state = ServerState.lobby;
+  if (options.inLobby !== false) server.openLobby(ROUND_DEFAULTS);
   return server;
+}
+
+/** Node TCP that keeps the host's side of every connection it accepts, in order. */
+export function keepingTcp(): TcpService & { accepted: TcpConnection[] } {
+  const tcp = createNodeTcp();
+  const accepted: TcpConnection[] = [];
+  return {
+    accepted,
+    connect: tcp.connect,
+    listen: (host, port, onConnection) =>
+      tcp.listen(host, port, (connection) => {
+        accepted.push(connection);
+        onConnection(connection);
+      }),
+  };
 }
 
 /** Waits for a condition that is re-checked on every event of the peer. */
@@ -109,6 +130,8 @@ export class TestPeer {
 /** A host and the peers a test opened, closed together at the end. */
 export interface HostFixture {
   server: GameServer;
+  /** Ends the host's side of the n-th connection it accepted (0 is the first), as a dropped link would. */
+  cut(n: number): void;
   join(name: string): Promise<TestPeer>;
   connect(): Promise<TestPeer>;
   names(): string[];
@@ -116,16 +139,18 @@ export interface HostFixture {
 }
 
 export async function hostFixture(
-  options: { hostName?: string; logger?: LogRecorder['logger'] } = {},
+  options: { hostName?: string } & Omit<HostOptions, 'tcp'> = {},
 ): Promise<HostFixture> {
-  const server = await startHost(options.hostName ?? 'Host', { logger: options.logger });
+  const tcp = keepingTcp();
+  const server = await startHost(options.hostName ?? 'Host', { ...options, tcp });
   const peers: TestPeer[] = [];
   const keep = (peer: TestPeer) => (peers.push(peer), peer);
   return {
     server,
+    cut: (n) => tcp.accepted[n]?.destroy(),
     join: async (name) => keep(await TestPeer.joined(server, name)),
     connect: async () => keep(await TestPeer.connect(server.listeningPort!)),
-    names: () => server.round.players.map((player) => player.name),
+    names: () => [...server.round.players],
     close: () => {
       peers.forEach((peer) => peer.destroy());
       server.endServer();

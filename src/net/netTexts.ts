@@ -1,6 +1,9 @@
+import { DIALOG_TEXTS } from '../services/dialogs';
+import { ROUND_DEFAULTS } from '../round/defaults';
+
 // The texts of the lobby and of the create and join screens.
 
-export const ERROR_TITLE = 'Error';
+export const ERROR_TITLE = DIALOG_TEXTS.errorTitle;
 
 export const LOBBY_TEXTS = {
   title: 'Lobby',
@@ -45,9 +48,9 @@ export const LOCAL_ONLINE_TEXTS = {
 export const JOIN_TEXTS = {
   title: 'Join Server',
   addressLabel: 'Server IP',
-  addressHint: '192.168.1.',
-  nameLabel: 'Name',
-  nameHint: 'Jimothy',
+  addressHint: ROUND_DEFAULTS.serverAddress,
+  nameLabel: DIALOG_TEXTS.fieldLabel,
+  nameHint: DIALOG_TEXTS.fieldHint,
   joinServer: 'Join Server',
   invalidAddress: 'Invalid IP format. Make sure there are no spaces.',
   enterName: 'Please enter a name.',

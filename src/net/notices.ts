@@ -1,5 +1,7 @@
 /** The notices a client shows when its place in the host's game ends. */
-export const NOTICE_TITLE = 'Notice';
+import { DIALOG_TEXTS } from '../services/dialogs';
+
+export const NOTICE_TITLE = DIALOG_TEXTS.noticeTitle;
 export const KICKED_NOTICE = 'You were kicked from the server.';
 export const SERVER_ENDED_NOTICE = 'The server has ended.';
 export const CONNECTION_LOST_NOTICE = 'The connection to the host was lost.';

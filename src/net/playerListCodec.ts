@@ -1,13 +1,12 @@
 import { FIELD_SEPARATOR } from './constants';
-import { Player } from './Player';
 import { wireText } from './wireText';
 
-export function encodePlayerList(players: readonly Player[]): string {
-  return players.map((player) => wireText(player.name)).join(FIELD_SEPARATOR);
+export function encodePlayerList(names: readonly string[]): string {
+  return names.map(wireText).join(FIELD_SEPARATOR);
 }
 
-/** Names only, no connections. An empty payload is an empty list. */
-export function decodePlayerList(payload: string): Player[] {
+/** An empty payload is an empty list. */
+export function decodePlayerList(payload: string): string[] {
   if (payload === '') return [];
-  return payload.split(FIELD_SEPARATOR).map((name) => new Player(name));
+  return payload.split(FIELD_SEPARATOR);
 }

@@ -1,7 +1,6 @@
 import { GameRound } from '../round/GameRound';
 import type { RoundCatalog } from '../round/RoundCatalog';
 import { FIELD_SEPARATOR } from './constants';
-import { Player } from './Player';
 import {
   encodeBoolean,
   encodeGameState,
@@ -28,7 +27,7 @@ export function encodeRound(round: GameRound): string {
     encodeBoolean(round.spySchoolEnabled),
     encodeInteger(round.playerCount),
     encodeInteger(round.locations.length),
-    ...round.players.map((player) => wireText(player.name)),
+    ...round.players.map(wireText),
     ...round.players.map((_, i) => wireText(round.roles?.[i] ?? '')),
     ...round.locations.map(wireText),
     wireText(round.location ?? ''),
@@ -57,7 +56,7 @@ export function decodeRound(payload: string, catalog: RoundCatalog): GameRound |
     duration,
     numSpies,
     spySchoolEnabled: parseBoolean(f[3]!),
-    players: f.slice(6, 6 + n).map((name) => new Player(name)),
+    players: f.slice(6, 6 + n),
     roles: dealt ? f.slice(6 + n, 6 + 2 * n) : undefined,
     locations: f.slice(6 + 2 * n, 6 + 2 * n + m),
     location: dealt ? location : undefined,

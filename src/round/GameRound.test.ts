@@ -1,4 +1,3 @@
-import { Player } from '../net/Player';
 import { DEAL_FAILED_MESSAGE, SPY_SCHOOL } from './deal';
 import { GameRound, MINUTE_MS } from './GameRound';
 import { GameState } from './GameState';
@@ -14,7 +13,7 @@ function roundOf(players: number, fields: Partial<GameRound> = {}, script: numbe
   const random = scriptedRandom(script);
   const catalog = testCatalog(LOCATIONS, random);
   const names = ['Ann', 'Bo', 'Cy', 'Di', 'Ed', 'Fay'].slice(0, players);
-  const round = new GameRound(catalog, { players: names.map((n) => new Player(n)), ...fields });
+  const round = new GameRound(catalog, { players: names, ...fields });
   return { round, random, catalog };
 }
 
@@ -66,7 +65,7 @@ describe('GameRound', () => {
       const random = scriptedRandom(script);
       const round = new GameRound(testCatalog(entries, random), {
         ...fields,
-        players: ['Ann', 'Bo', 'Cy'].map((n) => new Player(n)),
+        players: ['Ann', 'Bo', 'Cy'],
       });
       round.start();
       expect(round.location).toBe(SPY_SCHOOL);
@@ -93,7 +92,7 @@ describe('GameRound', () => {
       timeLeft: 1234,
       locations: ['Old'],
       roles: ['x', 'y', 'z'],
-      players: ['Ann', 'Bo', 'Cy'].map((n) => new Player(n)),
+      players: ['Ann', 'Bo', 'Cy'],
     });
     expect(() => round.start()).toThrow(DEAL_FAILED_MESSAGE);
     expect(random.bounds.every((bound) => bound >= 1)).toBe(true);
@@ -133,7 +132,7 @@ describe('GameRound', () => {
   it('removes a player together with its role, so the others keep their cards', () => {
     const { round } = roundOf(4, { roles: ['r0', 'r1', 'r2', 'r3'] });
     expect(round.removePlayer('Bo')).toBe(true);
-    expect(round.players.map((p) => p.name)).toEqual(['Ann', 'Cy', 'Di']);
+    expect(round.players).toEqual(['Ann', 'Cy', 'Di']);
     expect([round.roleOf('Cy'), round.roleOf('Di')]).toEqual(['r2', 'r3']);
     expect(round.removePlayer('Bo')).toBe(false);
   });

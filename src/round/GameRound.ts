@@ -1,15 +1,14 @@
-import type { Player } from '../net/Player';
 import { dealRoles, drawLocation } from './deal';
 import { GameState } from './GameState';
+import { ROUND_DEFAULTS } from './defaults';
 import type { RoundCatalog } from './RoundCatalog';
 
 export const MINUTE_MS = 60_000;
-export const DEFAULT_DURATION = 15;
-export const DEFAULT_SERVER_ADDRESS = '192.168.1.';
 
 export interface GameRoundFields {
   state: GameState;
-  players: Player[];
+  /** Names in seat order; unique within a game. */
+  players: string[];
   /** Minutes. */
   duration: number;
   numSpies: number;
@@ -26,7 +25,7 @@ export interface GameRoundFields {
 /** One game: its players, settings, the dealt location and roles, and its clock. */
 export class GameRound implements GameRoundFields {
   state: GameState;
-  players: Player[];
+  players: string[];
   duration: number;
   numSpies: number;
   spySchoolEnabled: boolean;
@@ -42,10 +41,10 @@ export class GameRound implements GameRoundFields {
   ) {
     this.state = fields.state ?? GameState.ready;
     this.players = fields.players ? [...fields.players] : [];
-    this.duration = fields.duration ?? DEFAULT_DURATION;
-    this.numSpies = fields.numSpies ?? 1;
-    this.spySchoolEnabled = fields.spySchoolEnabled ?? true;
-    this.serverAddress = fields.serverAddress ?? DEFAULT_SERVER_ADDRESS;
+    this.duration = fields.duration ?? ROUND_DEFAULTS.duration;
+    this.numSpies = fields.numSpies ?? ROUND_DEFAULTS.numSpies;
+    this.spySchoolEnabled = fields.spySchoolEnabled ?? ROUND_DEFAULTS.spySchoolEnabled;
+    this.serverAddress = fields.serverAddress ?? ROUND_DEFAULTS.serverAddress;
     this.location = fields.location;
     this.roles = fields.roles ? [...fields.roles] : undefined;
     this.timeLeft = fields.timeLeft ?? this.duration * MINUTE_MS;
@@ -85,7 +84,7 @@ export class GameRound implements GameRoundFields {
   }
 
   roleOf(name: string): string | undefined {
-    const index = this.players.findIndex((player) => player.name === name);
+    const index = this.players.indexOf(name);
     return index === -1 ? undefined : this.roles?.[index];
   }
 
@@ -94,7 +93,7 @@ export class GameRound implements GameRoundFields {
    * same position, so the players after it keep their own cards.
    */
   removePlayer(name: string): boolean {
-    const index = this.players.findIndex((player) => player.name === name);
+    const index = this.players.indexOf(name);
     if (index === -1) return false;
     this.players.splice(index, 1);
     if (this.roles && index < this.roles.length) this.roles.splice(index, 1);

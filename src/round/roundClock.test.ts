@@ -7,7 +7,7 @@ import { testCatalog } from './round.testing';
 
 function runningRound(minutes = 15): GameRound {
   const round = new GameRound(testCatalog(), {
-    players: [{ name: 'Ann' }, { name: 'Bob' }, { name: 'Cy' }] as GameRound['players'],
+    players: ['Ann', 'Bob', 'Cy'],
   });
   round.setDuration(minutes);
   round.start();
@@ -36,9 +36,20 @@ function clockFor(mode: ClockMode, round = runningRound(), timers: Timers = syst
     timers,
     sound,
     showToast: (text) => effects.push(`toast:${text}`),
-    clients: {
-      sendState: (state) => effects.push(`state:${state}`),
-      sendTimeLeft: (ms) => effects.push(`timeLeft:${ms}`),
+    // A host that does what the server does: sets the state, then tells the clients.
+    host: {
+      pause: () => {
+        round.state = GameState.paused;
+        effects.push(`state:${round.state}`, `timeLeft:${Math.floor(round.timeLeft)}`);
+      },
+      resume: () => {
+        round.state = GameState.running;
+        effects.push(`state:${round.state}`);
+      },
+      timeUp: () => {
+        round.state = GameState.gameover;
+        effects.push(`state:${round.state}`);
+      },
     },
     onChange: () => redraws++,
   });

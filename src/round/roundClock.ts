@@ -27,10 +27,11 @@ export interface ClockSound {
   playChime(): Promise<void>;
 }
 
-/** How the host tells its clients what its clock decided. */
-export interface ClockClients {
-  sendState(state: GameState): void;
-  sendTimeLeft(ms: number): void;
+/** The host's side of what its clock decides: it sets the round's state and tells the clients. */
+export interface ClockHost {
+  pause(): void;
+  resume(): void;
+  timeUp(): void;
 }
 
 export interface RoundClockOptions {
@@ -40,8 +41,8 @@ export interface RoundClockOptions {
   timers: Timers;
   sound: ClockSound;
   showToast(text: string): void;
-  /** The host's clients; unused in the other modes. */
-  clients?: ClockClients;
+  /** The host's server; unused in the other modes. */
+  host?: ClockHost;
   /** The clock text or the Pause/Resume label may have changed. */
   onChange?(): void;
   onError?(error: unknown): void;
@@ -97,34 +98,27 @@ export class RoundClock {
       this.stopClock();
       // A client's round is over only when the host says so.
       if (this.options.mode !== 'client') {
-        round.state = GameState.gameover;
-        if (this.options.mode === 'server') this.options.clients?.sendState(GameState.gameover);
+        if (this.options.mode === 'server' && this.options.host) this.options.host.timeUp();
+        else round.state = GameState.gameover;
         this.announceGameOver();
       }
     }
   }
 
   togglePause(): void {
-    const { mode, clients, showToast } = this.options;
+    const { mode, host, showToast } = this.options;
     if (mode === 'client') return;
     const round = this.options.round();
     if (this.running) {
       this.stopClock();
       // Offline a pause stops only the clock; the round stays running.
-      if (mode === 'server') {
-        round.state = GameState.paused;
-        clients?.sendState(GameState.paused);
-        clients?.sendTimeLeft(Math.floor(round.timeLeft));
-      }
+      if (mode === 'server') host?.pause();
       showToast(CLOCK_TOASTS.paused);
     } else if (round.state === GameState.gameover) {
       return;
     } else {
       this.startClock();
-      if (mode === 'server') {
-        round.state = GameState.running;
-        clients?.sendState(GameState.running);
-      }
+      if (mode === 'server') host?.resume();
       showToast(CLOCK_TOASTS.resumed);
     }
     this.changed();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GameServer } from '../net/GameServer';
-import { Player } from '../net/Player';
 import { createFakeTcp } from '../platform/fake/tcp';
 import { scriptedRandom, testCatalog } from '../round/round.testing';
 import { renderPlayScreens, stackOf } from './gameScreen.testing';
@@ -21,7 +20,7 @@ async function playThrough(harness: Awaited<ReturnType<typeof renderPlayScreens>
   const pages: string[] = [];
   await press('Deal');
   while (visiblePage() !== 'game-screen') {
-    pages.push(`${visiblePage()}:${harness.round.players[Math.floor(pages.length / 2)]!.name}`);
+    pages.push(`${visiblePage()}:${harness.round.players[Math.floor(pages.length / 2)]!}`);
     expect(stackOf(harness.navigation)).toHaveLength(3);
     await press(visiblePage() === 'role-reveal-screen' ? "That's me!" : /^(Ready|Start Game)$/);
   }
@@ -162,14 +161,15 @@ describe('the offline game screen', () => {
 });
 
 describe('the host game screen', () => {
-  async function openHosted(names: string[]) {
+  async function openHosted(names: string[], roles?: string[]) {
     const harness = await renderPlayScreens();
     const server = new GameServer('127.0.0.1', 'Host', {
       tcp: createFakeTcp(),
       catalog: testCatalog(LOCATIONS),
     });
-    names.forEach((name) => server.round.players.push(new Player(name)));
+    server.round.players.push(...names);
     server.round.start();
+    if (roles) server.round.roles = roles;
     await act(async () =>
       harness.navigation.navigate('Game', { connectionType: 'server', server }),
     );
@@ -187,12 +187,7 @@ describe('the host game screen', () => {
   });
 
   it('a spy host sees the role line only', async () => {
-    const server = await openHosted(['Ann', 'Bob']);
-    expect(server.round.roleOf('Ann')).toBe('Spy');
-    await act(async () => {
-      server.round.roles = ['Spy', 'Captain', 'Captain'];
-      server.listener?.refresh();
-    });
+    await openHosted(['Ann', 'Bob'], ['Spy', 'Captain', 'Captain']);
     expect(screen.getByText('Role - Spy')).toBeOnTheScreen();
     expect(screen.queryByText(/^Location - /)).toBeNull();
   });

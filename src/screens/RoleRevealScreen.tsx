@@ -14,7 +14,7 @@ export function RoleRevealScreen({ navigation, route }: ScreenProps<'RoleReveal'
   const { round, index } = route.params;
   const device = useDevice();
   useRouteAware({ didPush: () => void playRevealMusic(device.sound).catch(device.reportError) });
-  const name = round.players[index]?.name ?? '';
+  const name = round.players[index] ?? '';
   return (
     <PageFrame title={REVEAL_TEXTS.revealTitle}>
       <View style={styles.upper} testID="role-reveal-screen">

@@ -1,4 +1,3 @@
-import { Player } from '../net/Player';
 import type { Timers } from '../platform/types';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/round.testing';
@@ -75,7 +74,7 @@ export function dealtRound(
   names: readonly string[] = ['Ann', 'Bob', 'Cy'],
   catalog = testCatalog(),
 ): GameRound {
-  const round = new GameRound(catalog, { players: names.map((name) => new Player(name)) });
+  const round = new GameRound(catalog, { players: [...names] });
   round.start();
   return round;
 }

@@ -1,9 +1,8 @@
 import { clientListener } from '../net/ClientListener';
 import { GameClient } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
-import { roundStartMessage } from '../net/roundMessages';
 import { ServerState } from '../net/ServerState';
-import { HOST, eventually, startHost } from '../net/net.testing';
+import { HOST, eventually, hostFixture } from '../net/net.testing';
 import { createNodeTcp } from '../platform/node/tcp';
 import { SPY_ROLE } from '../round/deal';
 import { GameState } from '../round/GameState';
@@ -20,7 +19,7 @@ async function joinedClient(server: GameServer, name: string): Promise<GameClien
     port: server.listeningPort,
   });
   const joined = new Promise<void>((resolve) => {
-    client.listener = clientListener({ onJoined: resolve });
+    client.setListener(clientListener({ onJoined: resolve }));
   });
   if (!(await client.connect())) throw new Error(`${name} did not connect`);
   void client.sendJoin();
@@ -30,17 +29,16 @@ async function joinedClient(server: GameServer, name: string): Promise<GameClien
 
 /** What the lobbies do at "Start Game", then each device opens its game screen. */
 async function startedGame() {
-  const server = await startHost('Host');
+  const hostSide = await hostFixture();
+  const { server } = hostSide;
   const clients = [await joinedClient(server, 'Ann'), await joinedClient(server, 'Bob')];
-  server.round.start();
-  server.state = ServerState.game;
   const started = clients.map(
     (client) =>
       new Promise<void>((resolve) => {
-        client.listener = clientListener({ onRoundStart: () => resolve() });
+        client.setListener(clientListener({ onRoundStart: () => resolve() }));
       }),
   );
-  server.broadcast(roundStartMessage(server.round));
+  server.startRound();
   await Promise.all(started);
   const host = gameFixture({ connectionType: 'server', server });
   const guests = clients.map((client) => ({
@@ -51,9 +49,9 @@ async function startedGame() {
   guests.forEach((guest) => guest.open());
   const close = () => {
     clients.forEach((client) => client.disconnect());
-    server.endServer();
+    hostSide.close();
   };
-  return { server, host, guests, close };
+  return { server, host, guests, close, hostSide };
 }
 
 const ticks = (fixture: { controller: { clock: { tick(): void } } }, n: number) => {
@@ -143,7 +141,7 @@ describe('the game controller on a host and its clients', () => {
     const leaving = host.controller.back();
     expect(host.dialogs.confirm(true)).toBe('Are you sure you want to end the game?');
     await leaving;
-    expect([server.state, host.navigation.calls, host.ads.shown]).toEqual([
+    expect([server.phase, host.navigation.calls, host.ads.shown]).toEqual([
       ServerState.lobby,
       ['leave'],
       1,
@@ -163,7 +161,7 @@ describe('the game controller on a host and its clients', () => {
     expect(ann!.dialogs.confirm(true)).toBe('Are you sure you want to leave the game?');
     await leaving;
     await settle();
-    expect([ann!.navigation.calls, ann!.ads.shown, game.server.state]).toEqual([
+    expect([ann!.navigation.calls, ann!.ads.shown, game.server.phase]).toEqual([
       ['leave'],
       1,
       ServerState.game,
@@ -172,8 +170,10 @@ describe('the game controller on a host and its clients', () => {
   });
 
   it('a lost host is told with a notice and leads back to the local online menu', async () => {
-    const { server, guests } = game;
-    server.endServer();
+    const { hostSide, guests } = game;
+    // The host's side drops without a word, as when its phone leaves the Wi-Fi.
+    hostSide.cut(0);
+    hostSide.cut(1);
     await eventually(() => guests.every((g) => g.navigation.calls.length === 1));
     for (const guest of guests) {
       expect(guest.navigation.calls).toEqual(['toLocalOnline']);

@@ -1,20 +1,11 @@
 import { type ClientListener, clientListener } from '../net/ClientListener';
-import type { GameServer } from '../net/GameServer';
-import { encodeMessage } from '../net/message';
-import { MessageCode } from '../net/MessageCode';
 import { CONNECTION_LOST_NOTICE, NOTICE_TITLE } from '../net/notices';
-import { newRoundMessage, stateMessage, timeLeftMessage } from '../net/roundMessages';
-import { ServerState } from '../net/ServerState';
+import { type ConnectionType, playerNameOf, roundOf } from '../net/session';
 import type { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
 import { RoundClock, formatTimeLeft } from '../round/roundClock';
 import { GAME_TEXTS } from './gameTexts';
-import {
-  type GameControllerOptions,
-  type GameNavigation,
-  type GameSession,
-  Signal,
-} from './gamePorts';
+import { type GameControllerOptions, type GameNavigation, Signal } from './gamePorts';
 import { type RoundView, RoundViewCache, cardOf } from './gameView';
 
 /** The decisions of the game screen in all three modes; the screen only draws them. */
@@ -36,31 +27,23 @@ export class GameController {
       timers,
       sound,
       showToast: (text) => dialogs.showToast(text),
-      clients: session.connectionType === 'server' ? this.clientsOf(session.server) : undefined,
+      host: session.connectionType === 'server' ? session.server : undefined,
       onChange: () => this.clockChanged.emit(),
       onError: this.onError,
     });
     this.view = new RoundViewCache(() => ({
-      card: cardOf(this.round, this.playerName),
+      card: cardOf(this.round, playerNameOf(session)),
       locations: this.round.locations,
     }));
   }
 
-  get connectionType(): GameSession['connectionType'] {
+  get connectionType(): ConnectionType {
     return this.options.session.connectionType;
   }
 
   /** The shown round, read afresh: a client's is replaced by every round the host sends. */
   get round(): GameRound {
-    const { session } = this.options;
-    if (session.connectionType === 'offline') return session.round;
-    return session.connectionType === 'server' ? session.server.round : session.client.round;
-  }
-
-  private get playerName(): string | undefined {
-    const { session } = this.options;
-    if (session.connectionType === 'offline') return undefined;
-    return session.connectionType === 'server' ? session.server.hostName : session.client.name;
+    return roundOf(this.options.session);
   }
 
   // ---- what the screen draws ----
@@ -70,6 +53,7 @@ export class GameController {
   readonly getPauseLabel = (): string =>
     this.clock.isStopped() ? GAME_TEXTS.resume : GAME_TEXTS.pause;
   readonly subscribeRound = this.roundChanged.subscribe;
+  /** Never older than the round: a new deal shows before anyone is told of it. */
   readonly getRoundView = (): RoundView => this.view.get();
 
   // ---- life of the screen ----
@@ -79,11 +63,10 @@ export class GameController {
     const { session } = this.options;
     this.navigation = navigation;
     this.closed = false;
-    if (session.connectionType === 'server') session.server.listener = { refresh: this.refresh };
+    if (session.connectionType === 'server') session.server.setListener({ refresh: this.refresh });
     if (session.connectionType === 'client') {
-      session.client.listener = this.clientListener();
-      // A failed send is the connection's business; the clock still runs.
-      session.client.send(encodeMessage(MessageCode.askTimeLeft)).catch(() => {});
+      session.client.setListener(this.clientListener());
+      void session.client.askTimeLeft();
     }
     this.clock.startClock();
   }
@@ -117,16 +100,17 @@ export class GameController {
   async pressRestart(): Promise<void> {
     if (this.connectionType === 'client') return;
     if (!(await this.ask(GAME_TEXTS.restartQuestion))) return;
-    const round = this.round;
+    const { session } = this.options;
     try {
-      round.start();
+      if (session.connectionType === 'server') session.server.dealNewRound();
+      else this.round.start();
     } catch (error) {
       // The screen stays as it was; the failure is recorded.
       this.onError(error);
       return;
     }
-    if (this.options.session.connectionType === 'server') this.restartHosted(round);
-    else this.restartOffline(round);
+    if (session.connectionType === 'server') this.restartHosted();
+    else this.restartOffline(this.round);
   }
 
   /** The intercepted back action of every mode. */
@@ -136,22 +120,18 @@ export class GameController {
       session.connectionType === 'client' ? GAME_TEXTS.leaveQuestion : GAME_TEXTS.endQuestion;
     if (!(await this.ask(question))) return;
     this.clock.stopClock();
-    if (session.connectionType === 'server') {
-      session.server.state = ServerState.lobby;
-      session.server.broadcast(encodeMessage(MessageCode.roundEnded));
-    }
+    if (session.connectionType === 'server') session.server.endRound();
     this.options.ads.showInterstitial();
     this.leaveTo(() => this.navigation?.leave());
   }
 
   // ---- inside ----
 
-  private restartHosted(round: GameRound): void {
-    const { session, sound, ads, dialogs } = this.options;
-    if (session.connectionType !== 'server') return;
-    session.server.broadcast(newRoundMessage(round));
-    this.clock.followState(round.state);
+  private restartHosted(): void {
+    const { sound, ads, dialogs } = this.options;
+    // The new card first, so nobody told of the clock's restart reads the old one.
     this.refresh();
+    this.clock.followState(this.round.state);
     sound.playGameLoop().catch(this.onError);
     sound.currentSound = 'game';
     ads.showInterstitial();
@@ -183,8 +163,8 @@ export class GameController {
         if (state === GameState.gameover) this.clock.announceGameOver();
       }),
       onNewRound: live(() => {
-        this.clock.followState(this.round.state);
         this.refresh();
+        this.clock.followState(this.round.state);
         ads.showInterstitial();
         dialogs.showToast(GAME_TEXTS.newGameToast);
       }),
@@ -199,13 +179,6 @@ export class GameController {
         this.leaveTo(() => this.navigation?.toLocalOnline());
       }),
     });
-  }
-
-  private clientsOf(server: GameServer) {
-    return {
-      sendState: () => server.broadcast(stateMessage(server.round)),
-      sendTimeLeft: () => server.broadcast(timeLeftMessage(server.round)),
-    };
   }
 
   /** A page that is popped puts the menu music back. */

@@ -1,16 +1,12 @@
-import type { GameClient } from '../net/GameClient';
-import type { GameServer } from '../net/GameServer';
 import type { Timers } from '../platform/types';
 import type { GameRound } from '../round/GameRound';
 import type { SoundManager } from '../services/SoundManager';
 import type { Dialogs } from '../services/dialogs';
+import type { Session } from '../net/session';
 
 // What the game controller is given: the session it shows and the device's services.
 
-export type GameSession =
-  | { connectionType: 'offline'; round: GameRound }
-  | { connectionType: 'server'; server: GameServer }
-  | { connectionType: 'client'; client: GameClient };
+export type { Session as GameSession } from '../net/session';
 
 export interface InterstitialPort {
   showInterstitial(): void;
@@ -37,7 +33,7 @@ export type GameSound = Pick<
 >;
 
 export interface GameControllerOptions {
-  session: GameSession;
+  session: Session;
   timers: Timers;
   sound: GameSound;
   dialogs: Dialogs;

@@ -9,7 +9,6 @@ import type { ProfilerOnRenderCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { DeviceProvider } from '../ui/DeviceContext';
 import type { RootStackParamList, ScreenProps } from '../app/routes';
-import { Player } from '../net/Player';
 import { createFakePlatform } from '../platform/fake';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/round.testing';
@@ -68,7 +67,7 @@ export async function renderPlayScreens(options: PlayHarnessOptions = {}) {
   await device.startUp();
   const catalog = testCatalog(options.locations, options.random);
   const names = options.names ?? ['Ann', 'Bob', 'Cy'];
-  const round = new GameRound(catalog, { players: names.map((name) => new Player(name)) });
+  const round = new GameRound(catalog, { players: names });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
     <DeviceProvider value={device}>

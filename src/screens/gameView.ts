@@ -10,11 +10,11 @@ export interface RoundView {
   locations: readonly string[];
 }
 
-/** This player's card: a spy, or a player the round does not know, sees no location. */
+/** This player's card: a spy, or a player without a dealt role, sees no location. */
 export function cardOf(round: GameRound, playerName: string | undefined): CardView {
   if (playerName === undefined) return { kind: 'showLocation' };
   const role = round.roleOf(playerName);
-  const seesLocation = role !== undefined && role !== SPY_ROLE;
+  const seesLocation = role !== undefined && role !== '' && role !== SPY_ROLE;
   return { kind: 'card', role: role ?? '', location: seesLocation ? round.location : undefined };
 }
 

@@ -25,7 +25,7 @@ export interface RoleCard {
 export function roleCardOf(round: GameRound, index: number): RoleCard {
   const role = round.roles?.[index] ?? '';
   return {
-    name: round.players[index]?.name ?? '',
+    name: round.players[index] ?? '',
     role,
     location: role === SPY_ROLE ? undefined : round.location,
   };

@@ -1,6 +1,5 @@
 import type { AudioPlayer, AudioService, FileService } from '../platform/types';
 import type { Preferences } from './preferences';
-import { PreferenceKeys } from './preferenceKeys';
 
 /** Which background loop ought to be playing. */
 export const CurrentSounds = ['defaultSound', 'game', 'none'] as const;
@@ -46,7 +45,7 @@ export class SoundManager {
 
   async initialize(preferences: Preferences): Promise<void> {
     if (this.initialized) return;
-    this.soundOn = preferences.getBool(PreferenceKeys.soundOn.key) ?? PreferenceKeys.soundOn.absent;
+    this.soundOn = preferences.get('soundOn');
     const defaultPath = await copyAssetToDocuments(this.files, SoundFiles.defaultLoop);
     const gamePath = await copyAssetToDocuments(this.files, SoundFiles.gameLoop);
     const chimePath = await copyAssetToDocuments(this.files, SoundFiles.chime);

@@ -9,7 +9,7 @@ import { createNodePlatform } from '../platform/node';
 import { createPlatformStore } from '../platform/store';
 import type { KeyValueStore, StoredValue } from '../platform/types';
 import { Device } from '../device/Device';
-import { PreferenceKeys } from './preferenceKeys';
+import { PREFERENCES, type PreferenceName, type PreferenceType } from './preferenceKeys';
 
 // Every preference damaged: the device still starts, on the defaults, and a
 // good value stored beside the damaged ones survives start-up and its writes.
@@ -21,11 +21,15 @@ const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage
   clear(): Promise<void>;
 };
 
-type Entry = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+interface Entry {
+  key: PreferenceName;
+  type: PreferenceType;
+  absent: StoredValue | undefined;
+}
 // The settings a player makes; the kept-aside damaged catalogue is not one of them.
-const ENTRIES: Entry[] = Object.values(PreferenceKeys).filter(
-  (entry) => entry.key !== 'locationRolesDamaged',
-);
+const ENTRIES: Entry[] = (Object.keys(PREFERENCES) as PreferenceName[])
+  .filter((key) => key !== 'locationRolesDamaged')
+  .map((key) => ({ key, ...PREFERENCES[key] }));
 const DEFAULT_NAMES = DEFAULT_CATALOG.map(([name]) => name);
 
 /** Values of the wrong type for each key, as the typed store holds them. */
@@ -51,10 +55,7 @@ const GOOD: Record<string, StoredValue> = {
 };
 
 function read(device: Device, entry: Entry): StoredValue | undefined {
-  const preferences = device.preferences;
-  if (entry.type === 'boolean') return preferences.getBool(entry.key);
-  if (entry.type === 'integer') return preferences.getInt(entry.key);
-  return preferences.getString(entry.key);
+  return device.preferences.get(entry.key);
 }
 
 function expectDefault(device: Device, entry: Entry): void {
@@ -126,10 +127,10 @@ describe('device storage holding raw garbage texts', () => {
     await AsyncStorage.setItem('soundOn', 'flase');
     await AsyncStorage.setItem('numSpies', '3.5');
     const device = await startOn(createPlatformStore());
-    expect(device.preferences.getInt('duration')).toBe(8);
-    expect(device.preferences.getString('name')).toBe('Zoë');
+    expect(device.preferences.get('duration')).toBe(8);
+    expect(device.preferences.get('name')).toBe('Zoë');
     expect(device.sound.soundOn).toBe(true);
-    expect(device.preferences.getInt('numSpies')).toBeUndefined();
+    expect(device.preferences.get('numSpies')).toBe(1);
     expect(await AsyncStorage.getItem('duration')).toBe('8');
   });
 });
@@ -163,8 +164,8 @@ describe('the Node preferences file damaged', () => {
     ENTRIES.filter((entry) => entry.key !== 'serverAddress').forEach((entry) =>
       expectDefault(device, entry),
     );
-    expect(device.preferences.getString('serverAddress')).toBe('10.0.0.4');
-    expect(device.preferences.getString('locationRolesDamaged')).toBe('{"Beach": [1]}');
+    expect(device.preferences.get('serverAddress')).toBe('10.0.0.4');
+    expect(device.preferences.get('locationRolesDamaged')).toBe('{"Beach": [1]}');
     const stored = JSON.parse(await readFile(file(), 'utf8'));
     expect(stored.serverAddress).toBe('10.0.0.4');
   });

@@ -19,32 +19,34 @@ function memoryStore(initial: Record<string, StoredValue> = {}) {
 }
 
 describe('Preferences', () => {
-  it('loads once and answers typed reads; a value of another type reads as absent', async () => {
+  it('loads once and answers typed reads; absent or of another type reads as the default', async () => {
     const { store } = memoryStore({
       soundOn: 'yes',
       numSpies: 2,
       duration: 7.5,
       name: 'Ann',
-      flag: true,
+      serverAddress: 10,
+      players: '[]',
     });
     const prefs = await Preferences.load(store, jest.fn());
     expect(store.loadAll).toHaveBeenCalledTimes(1);
-    expect(prefs.getBool('soundOn')).toBeUndefined();
-    expect(prefs.getInt('numSpies')).toBe(2);
-    expect(prefs.getInt('duration')).toBeUndefined();
-    expect(prefs.getString('numSpies')).toBeUndefined();
-    expect(prefs.getString('name')).toBe('Ann');
-    expect(prefs.getBool('flag')).toBe(true);
-    expect(prefs.getString('missing')).toBeUndefined();
+    expect(prefs.get('soundOn')).toBe(true);
+    expect(prefs.get('numSpies')).toBe(2);
+    expect(prefs.get('duration')).toBe(15);
+    expect(prefs.get('name')).toBe('Ann');
+    expect(prefs.get('serverAddress')).toBe('192.168.1.');
+    expect(prefs.get('players')).toBe('[]');
+    expect(prefs.get('locationRoles')).toBeUndefined();
+    expect(prefs.get('spySchoolEnabled')).toBe(true);
   });
 
   it('answers a read after a write at once and writes through in order', async () => {
     const { store, writes } = memoryStore();
     const prefs = await Preferences.load(store, jest.fn());
-    prefs.setString('locationRoles', '{"a":[]}');
-    prefs.setString('locationRoles', '{"b":[]}');
-    prefs.setInt('duration', 8);
-    expect(prefs.getString('locationRoles')).toBe('{"b":[]}');
+    prefs.set('locationRoles', '{"a":[]}');
+    prefs.set('locationRoles', '{"b":[]}');
+    prefs.set('duration', 8);
+    expect(prefs.get('locationRoles')).toBe('{"b":[]}');
     expect(writes).toEqual([]);
     await prefs.flush();
     expect(writes).toEqual([
@@ -53,7 +55,7 @@ describe('Preferences', () => {
       ['duration', 8],
     ]);
     const reloaded = await Preferences.load(store, jest.fn());
-    expect(reloaded.getString('locationRoles')).toBe('{"b":[]}');
+    expect(reloaded.get('locationRoles')).toBe('{"b":[]}');
   });
 
   it('hands a failing background write to its error route and keeps the value in memory', async () => {
@@ -61,14 +63,15 @@ describe('Preferences', () => {
     const onWriteError = jest.fn();
     const prefs = await Preferences.load(store, onWriteError);
     failNextWrites();
-    expect(() => prefs.setBool('soundOn', false)).not.toThrow();
+    expect(() => prefs.set('soundOn', false)).not.toThrow();
     await prefs.flush();
     expect(onWriteError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));
-    expect(prefs.getBool('soundOn')).toBe(false);
+    expect(prefs.get('soundOn')).toBe(false);
   });
 
-  it('refuses to store a non-integer under an integer read', async () => {
+  it('refuses to store a non-integer under an integer key', async () => {
     const prefs = await Preferences.load(memoryStore().store, jest.fn());
-    expect(() => prefs.setInt('duration', 1.5)).toThrow(RangeError);
+    expect(() => prefs.set('duration', 1.5)).toThrow(RangeError);
+    expect(prefs.get('duration')).toBe(15);
   });
 });

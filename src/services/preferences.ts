@@ -1,10 +1,19 @@
 import type { KeyValueStore, StoredValue } from '../platform/types';
+import {
+  PREFERENCES,
+  type PreferenceInput,
+  type PreferenceName,
+  type PreferenceType,
+  type PreferenceValue,
+} from './preferenceKeys';
 
 /**
  * The preferences store: loaded once, read from memory at once, written through
  * in the background. A read right after a write returns the written value.
  */
 export class Preferences {
+  private pending: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly store: KeyValueStore,
     private readonly values: Map<string, StoredValue>,
@@ -20,36 +29,17 @@ export class Preferences {
     return new Preferences(store, new Map(values), onWriteError);
   }
 
-  /** A value of another type reads as absent. */
-  getString(key: string): string | undefined {
+  /** The stored value; its default when absent or of another type. */
+  get<K extends PreferenceName>(key: K): PreferenceValue<K> {
+    const { type, absent } = PREFERENCES[key];
     const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
+    return (isOfType(type, value) ? value : absent) as PreferenceValue<K>;
   }
 
-  getInt(key: string): number | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  setString(key: string, value: string): void {
-    this.set(key, value);
-  }
-
-  setInt(key: string, value: number): void {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
-    this.set(key, value);
-  }
-
-  setBool(key: string, value: boolean): void {
-    this.set(key, value);
-  }
-
-  private set(key: string, value: StoredValue): void {
+  set<K extends PreferenceName>(key: K, value: PreferenceInput<K>): void {
+    if (!isOfType(PREFERENCES[key].type, value)) {
+      throw new RangeError(`Not a ${PREFERENCES[key].type} for ${key}: ${String(value)}`);
+    }
     this.values.set(key, value);
     // Writes are chained so the store always ends with the last value given.
     this.pending = this.pending.then(() =>
@@ -57,10 +47,13 @@ export class Preferences {
     );
   }
 
-  private pending: Promise<void> = Promise.resolve();
-
   /** Resolves once every write started so far has reached the store (for tests and shutdown). */
   flush(): Promise<void> {
     return this.pending;
   }
+}
+
+function isOfType(type: PreferenceType, value: unknown): value is StoredValue {
+  if (type === 'integer') return typeof value === 'number' && Number.isSafeInteger(value);
+  return typeof value === (type === 'string' ? 'string' : 'boolean');
 }

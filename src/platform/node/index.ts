@@ -8,7 +8,7 @@ import { FakePicker, FakeShare } from '../fake/share';
 import { consoleLogSink, silentLogSink } from '../logSink';
 import { createSinkCrashReporter } from '../sinkDiagnostics';
 import { systemTimers } from '../timers';
-import type { Platform } from '../types';
+import type { LogSink, Platform } from '../types';
 import { createNodeErrorRoutes } from './errorRoutes';
 import { createNodeFiles } from './files';
 import { createNodeNetwork } from './network';
@@ -20,11 +20,16 @@ export interface NodePlatformOptions {
   dataDir: string;
   /** Forces the Wi-Fi answer (null: not on Wi-Fi); by default the first external IPv4. */
   wifiAddress?: string | null;
+  /** Where logs and crash records go; the console by default. */
+  logSink?: LogSink;
+  /** Drops every log event; by default when NODE_ENV is "production". */
+  isRelease?: boolean;
 }
 
 /** The terminal edition and the network tests: real files and sockets, silent audio, no ads. */
 export function createNodePlatform(options: NodePlatformOptions): Platform {
-  const isRelease = process.env.NODE_ENV === 'production';
+  const isRelease = options.isRelease ?? process.env.NODE_ENV === 'production';
+  const logSink = options.logSink ?? consoleLogSink;
   return {
     kind: 'node',
     isRelease,
@@ -36,11 +41,11 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     share: new FakeShare(),
     picker: new FakePicker(),
     ads: new FakeAds({ available: false }),
-    crash: createSinkCrashReporter(isRelease ? silentLogSink : consoleLogSink),
+    crash: createSinkCrashReporter(isRelease ? silentLogSink : logSink),
     analytics: new FakeAnalytics(),
     errorRoutes: createNodeErrorRoutes(),
     keepAwake: new FakeKeepAwake(),
     timers: systemTimers,
-    logSink: consoleLogSink,
+    logSink,
   };
 }
