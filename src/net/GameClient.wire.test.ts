@@ -2,9 +2,13 @@
 import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
+import { GameRound } from '../round/GameRound';
+import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/round.testing';
+import { cardOf } from '../screens/gameView';
+import { encodeRound } from './roundCodec';
 import { CLIENT_RECEIVE_LIMIT } from './constants';
-import { GameClient } from './GameClient';
+import { GameClient, JOIN_ANSWER_TIMEOUT_MS } from './GameClient';
 import { eventually, HOST, recordListener } from './net.testing';
 import { recordLogs } from '../services/log.testing';
 
@@ -103,4 +107,86 @@ it('goes on to the next message when a listener throws', async () => {
   await eventually(() => client.round.spySchoolEnabled === false);
   expect(client.round.duration).toBe(16);
   expect(logs.lines.some((line) => line.startsWith('GameClient error'))).toBe(true);
+});
+
+describe('a new player list during a dealt round', () => {
+  const players = ['Hana', 'Ben', 'Cid', 'Dan'];
+  const roles = ['Sailor', 'Slave', 'Spy', 'Prisoner'];
+  const record = encodeRound(
+    new GameRound(testCatalog({ 'Pirate Ship': ['Sailor', 'Slave', 'Prisoner'] }), {
+      players,
+      roles,
+      location: 'Pirate Ship',
+      state: GameState.running,
+    }),
+  );
+
+  it.each([
+    ['the first player after the host leaves', 'Hana|Cid|Dan', { Cid: 'Spy', Dan: 'Prisoner' }],
+    ['a middle player leaves', 'Hana|Ben|Dan', { Ben: 'Slave', Dan: 'Prisoner' }],
+    ['the last player leaves', 'Hana|Ben|Cid', { Ben: 'Slave', Cid: 'Spy' }],
+    ['two players leave', 'Hana|Dan', { Hana: 'Sailor', Dan: 'Prisoner' }],
+  ])('keeps each card with its name when %s', async (_, list, cards) => {
+    hostSide.write('13' + record + '`05' + list + '`');
+    await recorder.called('refresh');
+    const round = client.round;
+    expect(round.players).toEqual(list.split('|'));
+    for (const [name, role] of Object.entries(cards)) expect(round.roleOf(name)).toBe(role);
+    expect(round.roles).toHaveLength(round.players.length);
+  });
+
+  it('gives a name new to the round no role, and no location on its card', async () => {
+    hostSide.write('13' + record + '`05Hana|Ben|Cid|Dan|Zoë`');
+    await recorder.called('refresh');
+    expect(client.round.roleOf('Zoë')).toBe('');
+    expect(cardOf(client.round, 'Zoë')).toEqual({ kind: 'card', role: '', location: undefined });
+    expect(client.round.roleOf('Dan')).toBe('Prisoner');
+  });
+});
+
+it('gives up on a host that accepts but never answers the join, 10 s after sending it', async () => {
+  const due: { run: () => void; ms: number }[] = [];
+  const silentHost = await rawListen(HOST);
+  const waiting = new GameClient('Ann', HOST, {
+    tcp: createNodeTcp(),
+    catalog: testCatalog(),
+    port: silentHost.port,
+    timers: {
+      setTimeout: (run, ms) => due.push({ run, ms }),
+      clearTimeout: () => {},
+    },
+  });
+  const told = recordListener();
+  waiting.setListener(told.listener);
+  expect(await waiting.connect()).toBe(true);
+  const silent = await silentHost.accepted;
+  await waiting.sendJoin();
+  expect(due.map(({ ms }) => ms)).toEqual([JOIN_ANSWER_TIMEOUT_MS]);
+  expect(JOIN_ANSWER_TIMEOUT_MS).toBe(10_000);
+  due[0]!.run();
+  expect(told.names()).toEqual(['onConnectionLost']);
+  expect(waiting.connected).toBe(false);
+  silent.destroy();
+  silentHost.close();
+});
+
+it('stops waiting once the join is answered', async () => {
+  const cleared: unknown[] = [];
+  const answeringHost = await rawListen(HOST);
+  const answered = new GameClient('Ann', HOST, {
+    tcp: createNodeTcp(),
+    catalog: testCatalog(),
+    port: answeringHost.port,
+    timers: { setTimeout: () => 'join-timer', clearTimeout: (handle) => cleared.push(handle) },
+  });
+  answered.setListener(recordListener().listener);
+  expect(await answered.connect()).toBe(true);
+  const hostOfIt = await answeringHost.accepted;
+  await answered.sendJoin();
+  hostOfIt.write('03`');
+  await eventually(() => cleared.length === 1);
+  expect(cleared).toEqual(['join-timer']);
+  answered.disconnect();
+  hostOfIt.destroy();
+  answeringHost.close();
 });

@@ -197,6 +197,17 @@ describe('JoinServerScreen', () => {
     },
   );
 
+  it.each([
+    ['as written', '127.0.0.1'],
+    ['with leading zeros, each group read as a decimal', '127.000.000.001'],
+  ])('joins an address %s as the trimmed name, then the client lobby', async (_, address) => {
+    const { store } = await showJoin();
+    await join(address, '  Ann  ');
+    expect(await screen.findByText('Server IP: ' + address)).toBeOnTheScreen();
+    await waitFor(() => expect(host.names()).toContain('Ann'));
+    expect(store.values.get('serverAddress')).toBe(address);
+  });
+
   it('joins as the trimmed name and is replaced by the lobby in client mode', async () => {
     const { store } = await showJoin();
     await join('127.0.0.1', '  Ann  ');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { isValidAddress } from './address';
+import { connectableAddress, isValidAddress } from './address';
 
 describe('isValidAddress', () => {
   it.each([
@@ -26,5 +26,18 @@ describe('isValidAddress', () => {
     ['', false],
   ])('%j is %s', (text, valid) => {
     expect(isValidAddress(text)).toBe(valid);
+  });
+});
+
+describe('connectableAddress', () => {
+  it.each([
+    ['192.168.001.010', '192.168.1.10'],
+    ['127.000.000.010', '127.0.0.10'],
+    ['010.1.2.3', '10.1.2.3'],
+    ['192.168.1.20', '192.168.1.20'],
+    ['0.0.0.0', '0.0.0.0'],
+    ['fe80::1', 'fe80::1'],
+  ])('%s connects to %s', (typed, address) => {
+    expect(connectableAddress(typed)).toBe(address);
   });
 });

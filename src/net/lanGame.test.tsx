@@ -17,9 +17,10 @@ import { AppRootController } from '../app/appRootController';
 import type { RootStackParamList } from '../app/routes';
 import { createFakePlatform, FakeNetwork } from '../platform/fake';
 import { createNodeTcp } from '../platform/node/tcp';
-import type { TcpConnection, TcpService } from '../platform/types';
+import type { TcpConnection, TcpListener, TcpService } from '../platform/types';
 import { Device } from '../device/Device';
 import { TestPeer } from './net.testing';
+import { roundOf, type Session } from './session';
 
 // A whole game over loopback TCP: a host and several client devices, each its
 // own app with its own preferences and catalogue, driven through their pages.
@@ -35,15 +36,18 @@ interface App {
   connections: TcpConnection[];
   /** Ports this device listened on. */
   ports: number[];
+  /** What it listens with, so a test can close it. */
+  listeners: TcpListener[];
 }
 
 /** The node TCP service, recording what it opens. */
-function recordingTcp(app: Pick<App, 'connections' | 'ports'>): TcpService {
+function recordingTcp(app: Pick<App, 'connections' | 'ports' | 'listeners'>): TcpService {
   const tcp = createNodeTcp();
   return {
     listen: async (host, port, onConnection) => {
       const listener = await tcp.listen(host, port, onConnection);
       app.ports.push(listener.port);
+      app.listeners.push(listener);
       return listener;
     },
     connect: async (host, port, timeoutMs) => {
@@ -76,7 +80,11 @@ function RackView({ rack }: { rack: Rack }) {
 const rack = new Rack();
 
 async function launch(gamePort: number): Promise<App> {
-  const recorded = { connections: [] as TcpConnection[], ports: [] as number[] };
+  const recorded = {
+    connections: [] as TcpConnection[],
+    ports: [] as number[],
+    listeners: [] as TcpListener[],
+  };
   const platform = createFakePlatform({
     tcp: recordingTcp(recorded),
     network: new FakeNetwork('wifi', '127.0.0.1'),
@@ -351,5 +359,87 @@ describe('a game over the local network', () => {
     await waitFor(() => expect(topPage(host)).toBe('LocalOnline'));
     await waitFor(() => expect(dialogText(ivo)).toBe('Notice: The server has ended.'));
     expect(topPage(ivo)).toBe('LocalOnline');
+  });
+});
+
+describe('a player leaving in the middle of a round', () => {
+  const apps: App[] = [];
+
+  beforeAll(async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const warn = console.warn;
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
+    });
+  });
+
+  afterAll(async () => {
+    for (const app of apps) {
+      app.connections.forEach((connection) => connection.destroy());
+      app.listeners.forEach((listener) => listener.close());
+    }
+    await cleanup();
+    jest.restoreAllMocks();
+  });
+
+  /** The round a device's game page shows. */
+  const shownRound = (app: App) => {
+    const params = app.navigation.getCurrentRoute()?.params as Session;
+    return roundOf(params);
+  };
+
+  it("leaves every other player's card as the host dealt it, and no spy sees the place", async () => {
+    await render(<RackView rack={rack} />);
+    const host = await hostGame('Hana');
+    apps.push(host);
+    const port = host.ports[0]!;
+    const [ben, cid, dan] = [
+      await join(port, 'Ben'),
+      await join(port, 'Cid'),
+      await join(port, 'Dan'),
+    ];
+    apps.push(ben!, cid!, dan!);
+    await waitFor(() => expect(host.view.getByText('Dan')).toBeTruthy());
+    await press(host, 'Start Game');
+    for (const app of apps) await waitFor(() => expect(topPage(app)).toBe('Game'));
+    // A deal where a shifted card would show: the cards after Ben differ from their neighbours.
+    const differs = () => {
+      const [, b, c, d] = shownRound(host).roles!;
+      return b !== c && c !== d;
+    };
+    for (let tries = 0; !differs() && tries < 30; tries++) {
+      await press(host, 'Restart');
+      await press(host, 'OK');
+    }
+    expect(differs()).toBe(true);
+    const dealt = [...shownRound(host).roles!];
+    const expected = (role: string) => ({
+      role: 'Role - ' + role,
+      location: role === 'Spy' ? undefined : 'Location - ' + shownRound(host).location,
+    });
+    for (const [app, i] of [
+      [cid!, 2],
+      [dan!, 3],
+    ] as const) {
+      await waitFor(() => expect(cardOf(app)).toEqual(expected(dealt[i]!)));
+    }
+
+    // Ben leaves his game, then his lobby: the host drops him mid-round.
+    await act(async () => ben!.navigation.goBack());
+    await press(ben!, 'OK');
+    await waitFor(() => expect(topPage(ben!)).toBe('Lobby'));
+    await act(async () => ben!.navigation.goBack());
+    await press(ben!, 'OK');
+    await waitFor(() => expect(shownRound(host).players).toEqual(['Hana', 'Cid', 'Dan']));
+    for (const app of [cid!, dan!]) {
+      await waitFor(() => expect(shownRound(app).players).toEqual(['Hana', 'Cid', 'Dan']));
+    }
+    for (const [app, i] of [
+      [cid!, 2],
+      [dan!, 3],
+    ] as const) {
+      expect(cardOf(app)).toEqual(expected(dealt[i]!));
+      if (dealt[i] === 'Spy') expect(app.view.queryByText(/^Location - /)).toBeNull();
+    }
   });
 });
