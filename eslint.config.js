@@ -36,6 +36,7 @@ module.exports = defineConfig([
   {
     files: [
       'src/catalog/**',
+      'src/device/**',
       'src/round/**',
       'src/net/**',
       'src/services/**',
@@ -48,6 +49,7 @@ module.exports = defineConfig([
     // Tests of the rules code may use Node (temp folders, real files) but still no UI.
     files: [
       'src/catalog/**/*.test.ts',
+      'src/device/**/*.test.ts',
       'src/round/**/*.test.ts',
       'src/net/**/*.test.ts',
       'src/services/**/*.test.ts',

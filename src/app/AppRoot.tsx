@@ -28,7 +28,7 @@ import { GameScreen } from '../screens/GameScreen';
 import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 import { LocationFormScreen } from '../catalog/LocationFormScreen';
 import { spendOnDialog } from '../ui/backActions';
-import { BrowserBack, linking } from './linking';
+import { BrowserBack, linkingFor } from './linking';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
 import { APP_TITLE } from './strings';
 import { colors, navigationTheme } from '../ui/theme';
@@ -96,7 +96,7 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={linking}
+      linking={linkingFor(device.platform.kind)}
       documentTitle={{ formatter: () => APP_TITLE }}
       onReady={onStateChange}
       onStateChange={onStateChange}

@@ -1,5 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import type { Platform } from '../platform/types';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** The pages a browser address can name; the rest hold live objects and are never reloaded. */
@@ -84,13 +84,18 @@ export function pathFromState(state: { index?: number; routes: readonly Route[] 
   return path;
 }
 
-/** The browser's addresses and history; the phone apps take no links. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
+const browserLinking: LinkingOptions<RootStackParamList> = {
+  enabled: true,
   prefixes: [],
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state as Parameters<typeof pathFromState>[0]),
 };
+const noLinking: LinkingOptions<RootStackParamList> = { ...browserLinking, enabled: false };
+
+/** The browser's addresses and history; the phone apps take no links. */
+export function linkingFor(kind: Platform['kind']): LinkingOptions<RootStackParamList> {
+  return kind === 'web' ? browserLinking : noLinking;
+}
 
 /**
  * Notices the browser's Back while a dialog is open, before the navigator

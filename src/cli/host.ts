@@ -1,7 +1,7 @@
 // `npm run --silent host -- --name NAME [--address IPV4] [--port N]`
 import { GAME_PORT } from '../net/constants';
 import { startServer } from '../net/localOnlineController';
-import { firstExternalIPv4 } from '../platform/node/network';
+import { firstExternalIPv4 } from '../platform/node';
 import { parseArgs } from './args';
 import { createTerminalDevice } from './context';
 import { exitAfterFlush, printLine, readCommands } from './run';

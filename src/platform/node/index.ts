@@ -15,6 +15,8 @@ import { createNodeNetwork } from './network';
 import { createNodeStore } from './store';
 import { createNodeTcp } from './tcp';
 
+export { firstExternalIPv4 } from './network';
+
 export interface NodePlatformOptions {
   /** Where preferences.json, documents/ and tmp/ live. */
   dataDir: string;
