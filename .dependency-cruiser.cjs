@@ -63,6 +63,19 @@ const cycles = [
   },
 ];
 
+/**
+ * @param {string} name
+ * @param {string} adapters the files of one kind of adapter
+ * @param {string[]} namedBy the platform files that may name them
+ * @returns {import('dependency-cruiser').IForbiddenRuleType}
+ */
+const adaptersNamedBy = (name, adapters, namedBy) => ({
+  name,
+  severity: 'error',
+  from: { path: '^src/platform/', pathNot: [...namedBy, TEST] },
+  to: { path: adapters },
+});
+
 /** @type {import('dependency-cruiser').IForbiddenRuleType[]} */
 const boundaries = [
   {
@@ -132,40 +145,18 @@ const boundaries = [
       ],
     },
   },
-  {
-    name: 'device-adapters-by-index',
-    comment: 'A device adapter is named only by the index files and other device adapters.',
-    severity: 'error',
-    from: {
-      path: '^src/platform/',
-      pathNot: ['\\.native\\.tsx?$', '^src/platform/(index|BannerView)\\.d\\.ts$', TEST],
-    },
-    to: { path: '\\.native\\.tsx?$' },
-  },
-  {
-    name: 'web-adapters-by-index',
-    comment: 'A web adapter is named only by the index files and other web adapters.',
-    severity: 'error',
-    from: { path: '^src/platform/', pathNot: ['\\.web\\.tsx?$', TEST] },
-    to: { path: '\\.web\\.tsx?$' },
-  },
-  {
-    name: 'node-adapters-by-index',
-    comment: 'The Node adapters are named only by each other.',
-    severity: 'error',
-    from: { path: '^src/platform/', pathNot: ['^src/platform/node/', TEST] },
-    to: { path: '^src/platform/node/' },
-  },
-  {
-    name: 'fakes-by-index',
-    comment: 'The fakes are named by each other and by the Node index, which uses the silent ones.',
-    severity: 'error',
-    from: {
-      path: '^src/platform/',
-      pathNot: ['^src/platform/fake/', '^src/platform/node/index\\.ts$', TEST],
-    },
-    to: { path: '^src/platform/fake/' },
-  },
+  // Inside the platform: each kind of adapter is named only by its index and its own kind.
+  adaptersNamedBy('device-adapters-by-index', '\\.native\\.tsx?$', [
+    '\\.native\\.tsx?$',
+    '^src/platform/(index|BannerView)\\.d\\.ts$',
+  ]),
+  adaptersNamedBy('web-adapters-by-index', '\\.web\\.tsx?$', ['\\.web\\.tsx?$']),
+  adaptersNamedBy('node-adapters-by-index', '^src/platform/node/', ['^src/platform/node/']),
+  // The Node index uses the silent fakes.
+  adaptersNamedBy('fakes-by-index', '^src/platform/fake/', [
+    '^src/platform/fake/',
+    '^src/platform/node/index\\.ts$',
+  ]),
   {
     name: 'pairs-live-in-platform',
     comment: 'A .native/.web pair outside the platform is not named by its suffix either.',

@@ -27,98 +27,47 @@ const uses = (from: string) => `import * as probe from '${from}';\nexport const 
 const usesType = (from: string) =>
   `import type * as probe from '${from}';\nexport type Used = typeof probe;\n`;
 
-// Each probe is a new file in a copy of the real tree, and the rule that must refuse it.
-const REFUSED: { file: string; text: string; rule: string }[] = [
+// Each probe is a new file in a copy of the real tree: the file, what it imports, and the
+// rule that must refuse it.
+const REFUSED_IMPORTS: [file: string, from: string, rule: string][] = [
   // Upward value imports, one per floor.
-  { file: 'src/platform/probeUp.ts', text: uses('../services/log'), rule: 'layers-platform' },
-  { file: 'src/round/probeUp.ts', text: uses('../net/GameServer'), rule: 'layers-round' },
-  { file: 'src/round/probeSideways.ts', text: uses('../services/log'), rule: 'layers-round' },
-  {
-    file: 'src/services/probeUp.ts',
-    text: uses('../catalog/LocationCatalog'),
-    rule: 'layers-services',
-  },
-  { file: 'src/services/probeUi.ts', text: uses('../ui/theme'), rule: 'layers-services' },
-  { file: 'src/ui/probeUp.tsx', text: uses('../net/constants'), rule: 'layers-ui' },
-  { file: 'src/ui/probeRound.ts', text: uses('../round/GameRound'), rule: 'layers-ui' },
-  { file: 'src/catalog/probeUp.ts', text: uses('../net/constants'), rule: 'layers-catalog' },
-  { file: 'src/net/probeUp.ts', text: uses('../screens/gameController'), rule: 'layers-net' },
-  { file: 'src/screens/probeUp.ts', text: uses('../device/Device'), rule: 'layers-screens' },
-  { file: 'src/device/probeUp.ts', text: uses('../app/routes'), rule: 'layers-device' },
-  { file: 'src/device/probeUi.ts', text: uses('../ui/theme'), rule: 'layers-device' },
-  { file: 'src/cli/probeApp.ts', text: uses('../app/homeController'), rule: 'layers-cli' },
-  { file: 'src/cli/probeUi.ts', text: uses('../ui/theme'), rule: 'layers-cli' },
-  { file: 'src/app/probeCli.ts', text: uses('../cli/args'), rule: 'layers-app' },
+  ['src/platform/probeUp.ts', '../services/log', 'layers-platform'],
+  ['src/round/probeUp.ts', '../net/GameServer', 'layers-round'],
+  ['src/round/probeSideways.ts', '../services/log', 'layers-round'],
+  ['src/services/probeUp.ts', '../catalog/LocationCatalog', 'layers-services'],
+  ['src/services/probeUi.ts', '../ui/theme', 'layers-services'],
+  ['src/ui/probeUp.tsx', '../net/constants', 'layers-ui'],
+  ['src/ui/probeRound.ts', '../round/GameRound', 'layers-ui'],
+  ['src/catalog/probeUp.ts', '../net/constants', 'layers-catalog'],
+  ['src/net/probeUp.ts', '../screens/gameController', 'layers-net'],
+  ['src/screens/probeUp.ts', '../device/Device', 'layers-screens'],
+  ['src/device/probeUp.ts', '../app/routes', 'layers-device'],
+  ['src/device/probeUi.ts', '../ui/theme', 'layers-device'],
+  ['src/cli/probeApp.ts', '../app/homeController', 'layers-cli'],
+  ['src/cli/probeUi.ts', '../ui/theme', 'layers-cli'],
+  ['src/app/probeCli.ts', '../cli/args', 'layers-app'],
   // A page opens another folder's page by its route name.
-  {
-    file: 'src/net/ProbeScreen.tsx',
-    text: uses('../screens/GameScreen'),
-    rule: 'pages-by-route-name',
-  },
-  {
-    file: 'src/screens/ProbeScreen.tsx',
-    text: uses('../net/LobbyScreen'),
-    rule: 'pages-by-route-name',
-  },
-  {
-    file: 'src/catalog/ProbeScreen.tsx',
-    text: uses('../net/JoinServerScreen'),
-    rule: 'pages-by-route-name',
-  },
+  ['src/net/ProbeScreen.tsx', '../screens/GameScreen', 'pages-by-route-name'],
+  ['src/screens/ProbeScreen.tsx', '../net/LobbyScreen', 'pages-by-route-name'],
+  ['src/catalog/ProbeScreen.tsx', '../net/JoinServerScreen', 'pages-by-route-name'],
   // Controllers and the composition root draw nothing.
-  {
-    file: 'src/net/probeController.ts',
-    text: uses('../ui/theme'),
-    rule: 'plain-code-has-no-pages',
-  },
-  {
-    file: 'src/device/probePage.ts',
-    text: uses('../net/LobbyScreen'),
-    rule: 'plain-code-has-no-pages',
-  },
-  {
-    file: 'src/cli/probePage.ts',
-    text: uses('../screens/GameScreen'),
-    rule: 'plain-code-has-no-pages',
-  },
+  ['src/net/probeController.ts', '../ui/theme', 'plain-code-has-no-pages'],
+  ['src/device/probePage.ts', '../net/LobbyScreen', 'plain-code-has-no-pages'],
+  ['src/cli/probePage.ts', '../screens/GameScreen', 'plain-code-has-no-pages'],
   // The toolkit and Node stay out of plain .ts files outside platform, cli and ui.
-  { file: 'src/round/probeReact.ts', text: uses('react'), rule: 'plain-ts-has-no-toolkit' },
-  {
-    file: 'src/round/probeJsx.ts',
-    text: uses('react/jsx-runtime'),
-    rule: 'plain-ts-has-no-toolkit',
-  },
-  { file: 'src/services/probeRn.ts', text: uses('react-native'), rule: 'plain-ts-has-no-toolkit' },
-  {
-    file: 'src/net/probeSafeArea.ts',
-    text: uses('react-native-safe-area-context'),
-    rule: 'plain-ts-has-no-toolkit',
-  },
-  { file: 'src/catalog/probeExpo.ts', text: uses('expo'), rule: 'plain-ts-has-no-toolkit' },
-  {
-    file: 'src/screens/probeExpoModule.ts',
-    text: uses('expo-system-ui'),
-    rule: 'plain-ts-has-no-toolkit',
-  },
-  {
-    file: 'src/app/probeNav.ts',
-    text: uses('@react-navigation/native'),
-    rule: 'plain-ts-has-no-toolkit',
-  },
-  {
-    file: 'src/app/probeStack.ts',
-    text: uses('@react-navigation/native-stack'),
-    rule: 'plain-ts-has-no-toolkit',
-  },
-  {
-    file: 'src/device/probeDom.ts',
-    text: uses('react-dom/client'),
-    rule: 'plain-ts-has-no-toolkit',
-  },
-  { file: 'src/round/probeNode.ts', text: uses('node:crypto'), rule: 'plain-ts-has-no-node' },
-  { file: 'src/net/probeNodeSub.ts', text: uses('node:fs/promises'), rule: 'plain-ts-has-no-node' },
-  { file: 'src/services/probeBare.ts', text: uses('path'), rule: 'plain-ts-has-no-node' },
-  { file: 'src/app/probeNode.ts', text: uses('node:os'), rule: 'plain-ts-has-no-node' },
+  ['src/round/probeReact.ts', 'react', 'plain-ts-has-no-toolkit'],
+  ['src/round/probeJsx.ts', 'react/jsx-runtime', 'plain-ts-has-no-toolkit'],
+  ['src/services/probeRn.ts', 'react-native', 'plain-ts-has-no-toolkit'],
+  ['src/net/probeSafeArea.ts', 'react-native-safe-area-context', 'plain-ts-has-no-toolkit'],
+  ['src/catalog/probeExpo.ts', 'expo', 'plain-ts-has-no-toolkit'],
+  ['src/screens/probeExpoModule.ts', 'expo-system-ui', 'plain-ts-has-no-toolkit'],
+  ['src/app/probeNav.ts', '@react-navigation/native', 'plain-ts-has-no-toolkit'],
+  ['src/app/probeStack.ts', '@react-navigation/native-stack', 'plain-ts-has-no-toolkit'],
+  ['src/device/probeDom.ts', 'react-dom/client', 'plain-ts-has-no-toolkit'],
+  ['src/round/probeNode.ts', 'node:crypto', 'plain-ts-has-no-node'],
+  ['src/net/probeNodeSub.ts', 'node:fs/promises', 'plain-ts-has-no-node'],
+  ['src/services/probeBare.ts', 'path', 'plain-ts-has-no-node'],
+  ['src/app/probeNode.ts', 'node:os', 'plain-ts-has-no-node'],
   // Platform libraries, even where the toolkit is welcome.
   ...[
     '@react-native-async-storage/async-storage',
@@ -136,106 +85,35 @@ const REFUSED: { file: string; text: string; rule: string }[] = [
     'expo-asset',
     '@react-native-community/netinfo',
     'ws',
-  ].flatMap((library, i) => [
-    {
-      file: `src/ui/ProbeLibrary${i}.tsx`,
-      text: uses(library),
-      rule: 'platform-libraries-in-platform',
-    },
-    {
-      file: `src/cli/probeLibrary${i}.ts`,
-      text: uses(library),
-      rule: 'platform-libraries-in-platform',
-    },
+  ].flatMap((library, i): [string, string, string][] => [
+    [`src/ui/ProbeLibrary${i}.tsx`, library, 'platform-libraries-in-platform'],
+    [`src/cli/probeLibrary${i}.ts`, library, 'platform-libraries-in-platform'],
   ]),
   // Adapters are reached through the platform's index files.
-  {
-    file: 'src/app/probeAdapter.ts',
-    text: uses('../platform/audio.native'),
-    rule: 'adapters-through-index',
-  },
-  {
-    file: 'src/app/ProbeWeb.tsx',
-    text: uses('../platform/files.web'),
-    rule: 'adapters-through-index',
-  },
-  {
-    file: 'src/ui/ProbeBanner.tsx',
-    text: uses('../platform/BannerView.native'),
-    rule: 'adapters-through-index',
-  },
-  {
-    file: 'src/cli/probeNodeAdapter.ts',
-    text: uses('../platform/node/tcp'),
-    rule: 'adapters-through-index',
-  },
-  {
-    file: 'src/device/probeFake.ts',
-    text: uses('../platform/fake/store'),
-    rule: 'adapters-through-index',
-  },
-  {
-    file: 'src/app/probeFakeIndex.ts',
-    text: uses('../platform/fake/audio'),
-    rule: 'adapters-through-index',
-  },
-  {
-    file: 'src/platform/probeNative.ts',
-    text: uses('./audio.native'),
-    rule: 'device-adapters-by-index',
-  },
-  { file: 'src/platform/probeWeb.ts', text: uses('./files.web'), rule: 'web-adapters-by-index' },
-  {
-    file: 'src/platform/probeMixed.native.ts',
-    text: uses('./files.web'),
-    rule: 'web-adapters-by-index',
-  },
-  {
-    file: 'src/platform/probeNodeFile.ts',
-    text: uses('./node/store'),
-    rule: 'node-adapters-by-index',
-  },
-  {
-    file: 'src/platform/fake/probeNode.ts',
-    text: uses('../node/tcp'),
-    rule: 'node-adapters-by-index',
-  },
-  { file: 'src/platform/probeFakeFile.ts', text: uses('./fake/store'), rule: 'fakes-by-index' },
-  {
-    file: 'src/app/probePair.ts',
-    text: uses('./registerRoot.web'),
-    rule: 'pairs-live-in-platform',
-  },
+  ['src/app/probeAdapter.ts', '../platform/audio.native', 'adapters-through-index'],
+  ['src/app/ProbeWeb.tsx', '../platform/files.web', 'adapters-through-index'],
+  ['src/ui/ProbeBanner.tsx', '../platform/BannerView.native', 'adapters-through-index'],
+  ['src/cli/probeNodeAdapter.ts', '../platform/node/tcp', 'adapters-through-index'],
+  ['src/device/probeFake.ts', '../platform/fake/store', 'adapters-through-index'],
+  ['src/app/probeFakeIndex.ts', '../platform/fake/audio', 'adapters-through-index'],
+  ['src/platform/probeNative.ts', './audio.native', 'device-adapters-by-index'],
+  ['src/platform/probeWeb.ts', './files.web', 'web-adapters-by-index'],
+  ['src/platform/probeMixed.native.ts', './files.web', 'web-adapters-by-index'],
+  ['src/platform/probeNodeFile.ts', './node/store', 'node-adapters-by-index'],
+  ['src/platform/fake/probeNode.ts', '../node/tcp', 'node-adapters-by-index'],
+  ['src/platform/probeFakeFile.ts', './fake/store', 'fakes-by-index'],
+  ['src/app/probePair.ts', './registerRoot.web', 'pairs-live-in-platform'],
   // Below the composition, the game sees the ports, not the platform's workings.
-  {
-    file: 'src/net/probeStore.ts',
-    text: uses('../platform/store'),
-    rule: 'game-sees-platform-ports',
-  },
-  {
-    file: 'src/services/probeFiles.ts',
-    text: uses('../platform/memoryFiles'),
-    rule: 'game-sees-platform-ports',
-  },
-  { file: 'src/round/probeIndex.ts', text: uses('../platform'), rule: 'game-sees-platform-ports' },
-  {
-    file: 'src/device/probeNodeIndex.ts',
-    text: uses('../platform/node'),
-    rule: 'game-sees-platform-ports',
-  },
-  {
-    file: 'src/ui/probeSink.ts',
-    text: uses('../platform/logSink'),
-    rule: 'ui-sees-platform-ports',
-  },
+  ['src/net/probeStore.ts', '../platform/store', 'game-sees-platform-ports'],
+  ['src/services/probeFiles.ts', '../platform/memoryFiles', 'game-sees-platform-ports'],
+  ['src/round/probeIndex.ts', '../platform', 'game-sees-platform-ports'],
+  ['src/device/probeNodeIndex.ts', '../platform/node', 'game-sees-platform-ports'],
+  ['src/ui/probeSink.ts', '../platform/logSink', 'ui-sees-platform-ports'],
   // Test helpers serve tests only.
-  { file: 'src/net/probeHelper.ts', text: uses('./net.testing'), rule: 'testing-helpers-in-tests' },
-  {
-    file: 'src/app/ProbeHelper.tsx',
-    text: uses('../catalog/editor.testing'),
-    rule: 'testing-helpers-in-tests',
-  },
+  ['src/net/probeHelper.ts', './net.testing', 'testing-helpers-in-tests'],
+  ['src/app/ProbeHelper.tsx', '../catalog/editor.testing', 'testing-helpers-in-tests'],
 ];
+const REFUSED = REFUSED_IMPORTS.map(([file, from, rule]) => ({ file, text: uses(from), rule }));
 
 // Files the check must let through in the same copy.
 const ALLOWED: { file: string; text: string }[] = [
