@@ -171,6 +171,15 @@ const boundaries = [
     to: { path: '^src/(?!platform/).*\\.(native|web)\\.tsx?$' },
   },
   {
+    name: 'only-net-speaks-the-wire',
+    comment: 'Message codes, framing and codecs stay inside src/net, for tests too.',
+    severity: 'error',
+    from: { path: '^src/', pathNot: '^src/net/' },
+    to: {
+      path: '^src/net/(MessageCode|message|MessageBuffer|values|roundCodec|playerListCodec|roundMessages|wireText)\\.ts$',
+    },
+  },
+  {
     name: 'testing-helpers-in-tests',
     comment: 'Test helpers (*.testing.ts) serve tests only.',
     severity: 'error',

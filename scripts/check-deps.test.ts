@@ -109,6 +109,10 @@ const REFUSED_IMPORTS: [file: string, from: string, rule: string][] = [
   ['src/round/probeIndex.ts', '../platform', 'game-sees-platform-ports'],
   ['src/device/probeNodeIndex.ts', '../platform/node', 'game-sees-platform-ports'],
   ['src/ui/probeSink.ts', '../platform/logSink', 'ui-sees-platform-ports'],
+  // Only the network code speaks the wire, even in tests.
+  ['src/screens/probeWire.ts', '../net/MessageCode', 'only-net-speaks-the-wire'],
+  ['src/cli/probeWire.ts', '../net/message', 'only-net-speaks-the-wire'],
+  ['src/screens/probeWire.test.ts', '../net/roundCodec', 'only-net-speaks-the-wire'],
   // Test helpers serve tests only.
   ['src/net/probeHelper.ts', './net.testing', 'testing-helpers-in-tests'],
   ['src/app/ProbeHelper.tsx', '../catalog/editor.testing', 'testing-helpers-in-tests'],
