@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { type AddressInfo, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,5 +64,51 @@ it('a host whose --web-port is taken exits 1 with the cause, before its game is 
     expect(output).toBe(`Cannot open the web port ${takenPort}: it is taken.\n`);
   } finally {
     rmSync(configHome, { recursive: true, force: true });
+  }
+});
+
+function statusOf(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(url, (response) => {
+      response.resume();
+      resolve(response.statusCode!);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+it.each([
+  [true, 'a terminal'],
+  [false, 'a pipe'],
+])('answers 503 until built, then prints the address (QR code: %s, on %s)', async (qr) => {
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-page-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+  let finish: (folder: string) => void = () => {};
+  const lines: string[] = [];
+  const side = await openWebSide({
+    address: HOST,
+    webPort: 0,
+    print: (line) => lines.push(line),
+    showQrCode: qr,
+    build: () => new Promise((resolve) => (finish = resolve)),
+  });
+  try {
+    const serving = side.serveWhenBuilt();
+    expect(await statusOf(side.server.url)).toBe(503);
+    expect(lines).toEqual([]);
+    finish(folder);
+    await serving;
+    expect(await statusOf(side.server.url)).toBe(200);
+    expect(lines[0]).toBe(`Open in a browser: http://${HOST}:${side.server.port}/`);
+    if (qr) {
+      expect(lines).toHaveLength(2);
+      // Half blocks, several rows: a code a phone camera reads off the terminal.
+      expect(lines[1]!.split('\n').length).toBeGreaterThan(10);
+      expect(lines[1]).toMatch(/[\u2580\u2584\u2588]/);
+    } else expect(lines).toHaveLength(1);
+  } finally {
+    side.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 });

@@ -19,6 +19,8 @@ export interface WebSideOptions {
   projectRoot?: string;
   /** The usual port; tests pass their own. */
   defaultPort?: number;
+  /** Makes the build and answers its folder; tests pass their own. */
+  build?: () => Promise<string>;
 }
 
 export interface WebSide {
@@ -43,6 +45,7 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
   if (server.tookFreePort)
     options.print(`Port ${port} is taken; the web page uses port ${server.port} instead.`);
   const projectRoot = options.projectRoot ?? path.resolve(__dirname, '../..');
+  const build = options.build ?? (() => ensureWebBuild({ projectRoot }));
   return {
     server,
     async attach(game) {
@@ -51,7 +54,7 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
     },
     async serveWhenBuilt() {
       try {
-        await server.setBuild(await ensureWebBuild({ projectRoot }));
+        await server.setBuild(await build());
       } catch (error) {
         process.stderr.write(`The web page could not be built: ${causeOf(error)}\n`);
         return;

@@ -170,3 +170,13 @@ it.each([
   expect(await client.connect()).toBe(false);
   expect(server.connectionCount).toBe(0);
 });
+
+it('ends the server for WebSocket and TCP players alike, and closes the door', async () => {
+  const ws = await joinedClient('Web', webSocketTcp(web));
+  const tcp = await joinedClient('Tcp', createNodeTcp());
+  server.endServer();
+  await ws.recorder.called('onServerEnded');
+  await tcp.recorder.called('onServerEnded');
+  const late = new GameClient('Late', HOST, { tcp: webSocketTcp(web), catalog: testCatalog() });
+  expect(await late.connect()).toBe(false);
+});
