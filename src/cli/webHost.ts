@@ -56,6 +56,7 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
       try {
         await server.setBuild(await build());
       } catch (error) {
+        server.setBuildFailed();
         process.stderr.write(`The web page could not be built: ${causeOf(error)}\n`);
         return;
       }

@@ -5,6 +5,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { WebSocket } from 'ws';
 import { WebServer } from './webServer';
 
 const HOST = '127.0.0.1';
@@ -94,6 +95,15 @@ describe('the host page before its build is ready', () => {
       hostName: 'Ann',
     });
   });
+});
+
+it('says the page could not be built, without looking again, once the build failed', async () => {
+  web.setBuildFailed();
+  const page = await fetchRaw('/');
+  expect(page.status).toBe(503);
+  expect(page.headers['retry-after']).toBeUndefined();
+  expect(page.body.toString()).toContain('could not be built');
+  expect(page.body.toString()).not.toContain('refresh');
 });
 
 describe('the host page serving its build', () => {
@@ -205,5 +215,32 @@ describe('binding the web port', () => {
     } finally {
       taken.release();
     }
+  });
+});
+
+describe('the WebSocket door before and beside the game', () => {
+  function upgradeStatus(path: string, origin: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(`ws://${HOST}:${web.port}${path}`, { origin });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode!));
+      socket.on('open', () => reject(new Error('opened')));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['/ws', 'the door before a game opened it', 503],
+    ['/other', 'another path', 404],
+    ['/ws?x=1/../', 'the door with a query', 503],
+  ])('refuses %s (%s) with %i', async (path, _, status) => {
+    expect(await upgradeStatus(path, web.origin)).toBe(status);
+  });
+
+  it('refuses every socket once closed', async () => {
+    const accepted: unknown[] = [];
+    await web.door((connection) => accepted.push(connection));
+    web.close();
+    await expect(upgradeStatus('/ws', web.origin)).rejects.toBeDefined();
+    expect(accepted).toEqual([]);
   });
 });

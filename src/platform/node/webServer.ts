@@ -37,14 +37,28 @@ const globalTimers: AdapterTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+function waitingPage(text: string, refresh: boolean): string {
+  return (
+    '<!doctype html><meta charset="utf-8">' +
+    (refresh ? '<meta http-equiv="refresh" content="3">' : '') +
+    '<meta name="viewport" content="width=device-width"><title>Morvane Radizado</title>' +
+    `<p style="font-family:sans-serif">${text}</p>\n`
+  );
+}
+
 // Shown while the build is being made; it looks again by itself.
-const NOT_READY_PAGE =
-  '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="3">' +
-  '<meta name="viewport" content="width=device-width"><title>Morvane Radizado</title>' +
-  '<p style="font-family:sans-serif">The game page is being prepared. It opens by itself in a moment.</p>\n';
+const NOT_READY_PAGE = waitingPage(
+  'The game page is being prepared. It opens by itself in a moment.',
+  true,
+);
+const FAILED_PAGE = waitingPage(
+  'The game page could not be built. The terminal of the host tells why.',
+  false,
+);
 
 export class WebServer {
   private buildRoot: string | null = null;
+  private buildFailed = false;
   private card: Omit<HostCard, 'address' | 'webPort'> | undefined;
   private onConnection: ((connection: TcpConnection) => void) | undefined;
   private readonly sockets: WebSocketServer;
@@ -97,6 +111,11 @@ export class WebServer {
     this.buildRoot = folder === null ? null : await fs.realpath(folder);
   }
 
+  /** The build will not come: pages say so instead of waiting. */
+  setBuildFailed(): void {
+    this.buildFailed = true;
+  }
+
   /** The game this page belongs to, for `/host.json`. */
   setHost(card: { port: number; hostName: string }): void {
     this.card = { port: card.port, hostName: card.hostName };
@@ -129,9 +148,10 @@ export class WebServer {
       response.writeHead(503, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
-        'Retry-After': '3',
+        ...(!this.buildFailed && { 'Retry-After': '3' }),
       });
-      response.end(request.method === 'HEAD' ? undefined : NOT_READY_PAGE);
+      const page = this.buildFailed ? FAILED_PAGE : NOT_READY_PAGE;
+      response.end(request.method === 'HEAD' ? undefined : page);
       return;
     }
     serveStatic(root, request, response).catch(() => {
