@@ -87,12 +87,16 @@ export const flows = [
     },
   ],
   [
-    '"Local Online" in the browser says it is not on Wi-Fi; a tap outside leaves the dialog up',
+    '"Local Online" on a page no game host served says where it works; a tap outside leaves the dialog up',
     async ({ page, url }) => {
       await openHome(page, url);
       await menuButton(page, 'Local Online').click();
       const dialog = page.getByTestId('dialog');
-      await dialog.getByText('You are not connected to the Wifi.').waitFor({ state: 'visible' });
+      await dialog
+        .getByText(
+          'In a browser, Local Online works when this page is opened from a laptop that hosts the game.',
+        )
+        .waitFor({ state: 'visible' });
       await dialog.getByText('Error', { exact: true }).waitFor({ state: 'visible' });
 
       await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });

@@ -8,4 +8,5 @@ const run = (args, env = {}) => {
 };
 
 run(['scripts/export-web.mjs']);
-run(['e2e/run.mjs', 'screenshots'], { SCREENSHOTS_DIR: 'docs/screenshots' });
+// The door flow adds the lobby of a page that joined a terminal host.
+run(['e2e/run.mjs', 'screenshots', 'door'], { SCREENSHOTS_DIR: 'docs/screenshots' });

@@ -1,9 +1,10 @@
 import { createFakePlatform, FakeNetwork } from '../platform/fake';
 import { Device } from '../device/Device';
+import type { PageHost } from '../platform/types';
 import { HomeController, type HomeDestination } from './homeController';
 
-async function home(network = new FakeNetwork()) {
-  const platform = createFakePlatform({ network });
+async function home(network = new FakeNetwork(), pageHost?: PageHost | null) {
+  const platform = createFakePlatform({ network, pageHost });
   const device = new Device(platform);
   await device.startUp();
   const opened: HomeDestination[] = [];
@@ -45,6 +46,25 @@ describe('HomeController', () => {
       message: 'You are not connected to the Wifi.',
     });
     expect(platform.crash.errors).toHaveLength(1);
+  });
+
+  it('in a browser, opens Local Online without a Wi-Fi check when a game host served the page', async () => {
+    const host = { address: '192.168.1.5', port: 37555, webPort: 8080, hostName: 'Ann' };
+    const { controller, opened } = await home(new FakeNetwork('other', null), host);
+    await controller.openLocalOnline();
+    expect(opened).toEqual([{ name: 'LocalOnline' }]);
+  });
+
+  it('in a browser no game host served, says where Local Online works', async () => {
+    const { device, controller, opened } = await home(new FakeNetwork('wifi', '10.0.0.2'), null);
+    await controller.openLocalOnline();
+    expect(opened).toEqual([]);
+    expect(device.dialogs.top()).toMatchObject({
+      kind: 'message',
+      title: 'Error',
+      message:
+        'In a browser, Local Online works when this page is opened from a laptop that hosts the game.',
+    });
   });
 
   it.each([

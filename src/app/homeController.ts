@@ -1,6 +1,7 @@
 import { DIALOG_TEXTS } from '../services/dialogs';
 import type { Device } from '../device/Device';
 import { orientationOf } from '../services/AdManager';
+import { LOCAL_ONLINE_TEXTS } from '../net/netTexts';
 import { HOME_TEXTS } from './strings';
 
 /** The pages the menu opens, each pushed above the home page. */
@@ -64,6 +65,17 @@ export class HomeController {
   }
 
   async openLocalOnline(): Promise<void> {
+    // A page has no Wi-Fi to check: it can play only when a game host served it.
+    const { pageHost } = this.device.platform;
+    if (pageHost) {
+      if (await pageHost) this.open({ name: 'LocalOnline' });
+      else
+        this.device.dialogs.showMessageDialog(
+          DIALOG_TEXTS.errorTitle,
+          LOCAL_ONLINE_TEXTS.notServedByHost,
+        );
+      return;
+    }
     let type: string;
     try {
       type = await this.device.platform.network.connectivityType();

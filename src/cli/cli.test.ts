@@ -86,7 +86,15 @@ function terminal(script: string, args: string[], home = configHome): Terminal {
 }
 
 it('plays a round between a terminal host and two terminal joins', async () => {
-  const host = terminal('host.ts', ['--name', 'Hosty', '--address', '127.0.0.1', '--port', '0']);
+  const host = terminal('host.ts', [
+    '--name',
+    'Hosty',
+    '--address',
+    '127.0.0.1',
+    '--port',
+    '0',
+    '--no-web',
+  ]);
   await host.has('Server IP: 127.0.0.1');
   const port = (await host.line((l) => l.startsWith('Port: '))).slice('Port: '.length);
   const join = (name: string) =>
@@ -178,6 +186,7 @@ it('a host that cannot listen says so and exits 1', async () => {
       '127.0.0.1',
       '--port',
       String(port),
+      '--no-web',
     ]);
     await host.has('Error: Cannot create server. Please restart the game.');
     expect(await host.exited).toBe(1);

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../app/routes';
 import { createFakePlatform, FakeStore } from '../platform/fake';
 import { createFakeTcp } from '../platform/fake/tcp';
 import { createNodeTcp } from '../platform/node/tcp';
-import type { StoredValue, TcpConnection, TcpService } from '../platform/types';
+import type { PageHost, StoredValue, TcpConnection, TcpService } from '../platform/types';
 import { Device } from '../device/Device';
 import { JoinServerScreen } from './JoinServerScreen';
 import { LobbyScreen } from './LobbyScreen';
@@ -39,12 +39,13 @@ interface JoinOptions {
   stored?: Record<string, StoredValue>;
   tcp?: TcpService;
   port?: number;
+  pageHost?: PageHost | null;
 }
 
 /** The join screen above the local online menu, on a device of its own. */
-async function showJoin({ stored = {}, tcp = createNodeTcp(), port }: JoinOptions = {}) {
+async function showJoin({ stored = {}, tcp = createNodeTcp(), port, pageHost }: JoinOptions = {}) {
   const store = new FakeStore(Object.entries(stored));
-  const device = new Device(createFakePlatform({ tcp, store }), undefined, {
+  const device = new Device(createFakePlatform({ tcp, store, pageHost }), undefined, {
     gamePort: port ?? host.server.listeningPort,
   });
   await device.startUp();
@@ -88,6 +89,24 @@ describe('JoinServerScreen', () => {
     await showJoin({ stored: { serverAddress: '10.0.0.7', name: 'Ann' } });
     expect(field('Server IP')).toHaveProp('value', '10.0.0.7');
     expect(field('Name')).toHaveProp('value', 'Ann');
+  });
+
+  it('on a page served by a game host, starts with its address, so a name is all it takes', async () => {
+    const pageHost = { address: '127.0.0.1', port: 37555, webPort: 8080, hostName: 'Host' };
+    const { store } = await showJoin({
+      stored: { serverAddress: '10.0.0.7', name: 'Ann' },
+      pageHost,
+    });
+    await waitFor(() => expect(field('Server IP')).toHaveProp('value', '127.0.0.1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Join Server' }));
+    await waitFor(() => expect(host.names()).toEqual(['Host', 'Ann']));
+    expect(store.values.get('serverAddress')).toBe('127.0.0.1');
+  });
+
+  it('on a page no game host served, keeps the stored address', async () => {
+    await showJoin({ stored: { serverAddress: '10.0.0.7' }, pageHost: null });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(field('Server IP')).toHaveProp('value', '10.0.0.7');
   });
 
   it.each([

@@ -21,6 +21,7 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
         preferences: device.preferences,
         logger: device.logger('JoinServerScreen'),
         createClient: (name, address) => device.createClient(name, address),
+        pageHost: device.platform.pageHost,
       }),
   );
   const [address, setAddress] = useState('');
@@ -39,12 +40,18 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
 
   useEffect(() => {
     // Filled after the first frame, so a first visit finds "192.168.1." ready to complete.
+    let open = true;
     const frame = requestAnimationFrame(() => {
       const stored = controller.storedFields();
       setAddress(stored.address);
       setName(stored.name);
+      // The page's own host is the one to join: the player types only a name.
+      void controller.hostAddress().then((host) => {
+        if (open && host !== null) setAddress(host);
+      });
     });
     return () => {
+      open = false;
       cancelAnimationFrame(frame);
       controller.dispose();
     };

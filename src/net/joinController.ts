@@ -1,3 +1,4 @@
+import type { PageHost } from '../platform/types';
 import type { DialogHandle, Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import type { Preferences } from '../services/preferences';
@@ -12,6 +13,8 @@ export interface JoinPorts {
   preferences: Preferences;
   createClient(name: string, address: string): GameClient;
   logger: Logger;
+  /** On a page served by a game host: that host, whose address the field starts with. */
+  pageHost?: Promise<PageHost | null>;
 }
 
 export interface JoinNavigator {
@@ -63,6 +66,11 @@ export class JoinController {
       address: preferences.get('serverAddress'),
       name: preferences.get('name'),
     };
+  }
+
+  /** The address of the game host that served this page, once known; null when there is none. */
+  async hostAddress(): Promise<string | null> {
+    return (await this.ports.pageHost)?.address ?? null;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -99,3 +99,24 @@ describe('"Start Server"', () => {
     expect(opened[0]!.round.players).toEqual(['Hana']);
   });
 });
+
+it('"Start Server" in a browser says where to host, and asks nothing', async () => {
+  const preferences = await Preferences.load(new FakeStore(), () => {});
+  const dialogs = new DialogStack({ setTimeout: () => 0 });
+  const created: string[] = [];
+  await startServer({
+    dialogs,
+    preferences,
+    network: new FakeNetwork('wifi', '127.0.0.1'),
+    logger: silentLogger,
+    createServer: (address) => (created.push(address), undefined),
+    openHostLobby: () => {},
+    inBrowser: true,
+  });
+  expect(dialogs.top()).toMatchObject({
+    kind: 'message',
+    title: 'Notice',
+    message: 'To host a game, use the phone app or a laptop.',
+  });
+  expect(created).toEqual([]);
+});

@@ -4,6 +4,7 @@ import type { Logger } from '../services/log';
 import type { Preferences } from '../services/preferences';
 import type { GameServer } from './GameServer';
 import { ERROR_TITLE, LOCAL_ONLINE_TEXTS as T, UNSAFE_NAME_MESSAGE } from './netTexts';
+import { NOTICE_TITLE } from './notices';
 import { hasUnsafeCharacters } from './wireText';
 
 export interface LocalOnlinePorts {
@@ -14,11 +15,17 @@ export interface LocalOnlinePorts {
   createServer(address: string, hostName: string): GameServer | undefined;
   openHostLobby(server: GameServer): void;
   logger: Logger;
+  /** A browser page, which can only join: "Start Server" says where to host instead. */
+  inBrowser?: boolean;
 }
 
 /** "Start Server": the host's name, this device's Wi-Fi address, a listening server. */
 export async function startServer(ports: LocalOnlinePorts): Promise<void> {
   const { dialogs, preferences, logger } = ports;
+  if (ports.inBrowser) {
+    dialogs.showMessageDialog(NOTICE_TITLE, T.hostInBrowser);
+    return;
+  }
   const stored = preferences.get('name');
   const text = await dialogs.showTextInputDialog(T.namePromptTitle, T.namePromptMessage, stored);
   if (text === undefined) return;

@@ -43,6 +43,11 @@ export const LOCAL_ONLINE_TEXTS = {
   namePromptMessage: 'Please enter your name',
   nameEmpty: 'Name cannot be empty',
   cannotCreate: 'Cannot create server. Please restart the game.',
+  /** A browser page cannot listen for players. */
+  hostInBrowser: 'To host a game, use the phone app or a laptop.',
+  /** In a browser, in place of the Wi-Fi check's message, when no game host served the page. */
+  notServedByHost:
+    'In a browser, Local Online works when this page is opened from a laptop that hosts the game.',
 } as const;
 
 export const JOIN_TEXTS = {

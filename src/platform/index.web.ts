@@ -9,6 +9,7 @@ import { createPlatformFiles } from './files.web';
 import { createPlatformKeepAwake } from './keepAwake.web';
 import { consoleLogSink, silentLogSink } from './logSink';
 import { createPlatformNetwork } from './network.web';
+import { fetchPageHost } from './pageHost';
 import { createPlatformPicker } from './picker.web';
 import { createPlatformShare } from './share.web';
 import { createPlatformStore } from './store';
@@ -18,16 +19,19 @@ import type { Platform } from './types';
 
 // Suffixed imports, so type-checking this file sees the same modules Metro bundles.
 
-/** A browser: no hosting or joining, no ads, files kept in memory. */
+/** A browser: joining only, through the host that served the page; no ads; files kept in memory. */
 export function createPlatform(): Platform {
   const isRelease = !__DEV__;
+  // Asked now, beside start-up, and awaited only by Local Online.
+  const pageHost = fetchPageHost((url, init) => fetch(url, init), systemTimers);
   const diagnosticsSink = isRelease ? silentLogSink : consoleLogSink;
   const files = createPlatformFiles();
   return {
     kind: 'web',
     isRelease,
     store: createPlatformStore(),
-    tcp: createPlatformTcp(),
+    tcp: createPlatformTcp(pageHost),
+    pageHost,
     network: createPlatformNetwork(),
     audio: createPlatformAudio(files),
     files,

@@ -53,6 +53,17 @@ export interface TcpService {
   connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
 }
 
+/** What a laptop that hosts the game tells the pages it serves (its `/host.json`). */
+export interface PageHost {
+  /** The host's game address, as players type it. */
+  address: string;
+  /** Its game port, for TCP players. */
+  port: number;
+  /** Where the page and the WebSocket door are. */
+  webPort: number;
+  hostName: string;
+}
+
 // ---- network information ---------------------------------------------------
 
 export type ConnectivityType = 'wifi' | 'other';
@@ -220,8 +231,13 @@ export interface Platform {
   /** True in release builds: logs are dropped. */
   readonly isRelease: boolean;
   readonly store: KeyValueStore;
-  /** Null where hosting and joining are impossible (the web). */
+  /** Null where hosting and joining are impossible. In a browser: joining only, through the page's host. */
   readonly tcp: TcpService | null;
+  /**
+   * A browser page only: the game host that served it, or null when an
+   * ordinary web server did. Asked once beside start-up; absent elsewhere.
+   */
+  readonly pageHost?: Promise<PageHost | null>;
   readonly network: NetworkInfo;
   readonly audio: AudioService;
   readonly files: FileService;

@@ -1,5 +1,5 @@
 import { systemTimers } from '../timers';
-import type { Platform, TcpService, Timers } from '../types';
+import type { PageHost, Platform, TcpService, Timers } from '../types';
 import { FakeAds } from './ads';
 import { FakeAudio } from './audio';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorRoutes } from './diagnostics';
@@ -45,6 +45,8 @@ export interface FakePlatformOptions {
   store?: FakeStore;
   network?: FakeNetwork;
   timers?: Timers;
+  /** Makes it a browser page, served by this game host (or by none: null). */
+  pageHost?: PageHost | null;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -65,5 +67,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: new FakeKeepAwake(),
     timers: options.timers ?? systemTimers,
     logSink: new FakeLogSink(),
+    ...(options.pageHost !== undefined && { pageHost: Promise.resolve(options.pageHost) }),
   };
 }

@@ -1,0 +1,194 @@
+// Browsers join a laptop host: the terminal host serves the page and its
+// WebSocket door, three pages join by name, and the host's commands reach them.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { button, dialog, text } from './ui.mjs';
+
+const NAMES = ['Ann', 'Bob', 'Cy'];
+/** Set by `npm run screenshots`: the README's picture of a lobby joined from a browser. */
+const SCREENSHOTS_DIR = process.env.SCREENSHOTS_DIR;
+// The host may have to export its build first.
+const BUILD_WAIT_MS = 240_000;
+
+/** `npm run host` with its output as lines that can be awaited. */
+function startHost(args) {
+  const configHome = mkdtempSync(join(tmpdir(), 'morvane-door-'));
+  const child = spawn('npm', ['run', '--silent', 'host', '--', ...args], {
+    env: { ...process.env, XDG_CONFIG_HOME: configHome, MORVANE_DEBUG: '' },
+    detached: true,
+  });
+  const lines = [];
+  let buffered = '';
+  let errors = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    buffered += chunk;
+    const parts = buffered.split('\n');
+    buffered = parts.pop() ?? '';
+    lines.push(...parts);
+  });
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  return {
+    lines,
+    send: (command) => child.stdin.write(command + '\n'),
+    /** The first line from `from` on that matches. */
+    async line(pattern, { from = 0, timeout = 20_000 } = {}) {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const found = lines.slice(from).find((l) => pattern.test(l));
+        if (found !== undefined) return found;
+        if (child.exitCode !== null || Date.now() > deadline)
+          throw new Error(`No line ${pattern} in:\n${lines.join('\n')}\n${errors}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    stop() {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+      rmSync(configHome, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A bare TCP player that keeps the whole round the host deals: every
+ * round record names each player's role, so it is the host's deal itself.
+ */
+function watchDeals(port, name) {
+  const socket = createConnection({ host: '127.0.0.1', port });
+  const deals = [];
+  let buffered = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk) => {
+    buffered += chunk;
+    const messages = buffered.split('`');
+    buffered = messages.pop() ?? '';
+    for (const message of messages) {
+      if (!message.startsWith('13')) continue;
+      const f = message.slice(2).split('|');
+      const n = Number(f[4]);
+      const players = f.slice(6, 6 + n);
+      const roles = f.slice(6 + n, 6 + 2 * n);
+      deals.push({ roles: new Map(players.map((p, i) => [p, roles[i]])), location: f.at(-2) });
+    }
+  });
+  socket.on('error', () => {});
+  socket.once('connect', () => socket.write(`22${name}\``));
+  return { deals, close: () => socket.destroy() };
+}
+
+async function joinByName(page, url, name) {
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await button(page, 'Local Online').click();
+  await button(page, 'Join Server').click();
+  const address = page.getByLabel('Server IP', { exact: true });
+  // Filled from the host's own card: the player types only a name.
+  await page.waitForFunction((field) => field.value === '127.0.0.1', await address.elementHandle());
+  await page.getByLabel('Name', { exact: true }).fill(name);
+  await button(page, 'Join Server').click();
+  await text(page, 'Hosty').waitFor({ state: 'visible' });
+}
+
+/** The card a page shows: its role, and its location unless it is a spy's. */
+async function cardOf(page) {
+  await page.getByTestId('game-screen').waitFor({ state: 'visible' });
+  const role = page.getByText(/^Role - /);
+  await role.waitFor({ state: 'visible' });
+  const location = page.getByText(/^Location - /);
+  return {
+    role: (await role.innerText()).slice('Role - '.length),
+    location: (await location.count())
+      ? (await location.innerText()).slice('Location - '.length)
+      : undefined,
+  };
+}
+
+export const flows = [
+  [
+    'three browsers join the terminal host by name, get its deal, and follow pause, end and kick',
+    async ({ page, context }) => {
+      const host = startHost([
+        '--name',
+        'Hosty',
+        '--address',
+        '127.0.0.1',
+        '--port',
+        '0',
+        '--web-port',
+        '0',
+      ]);
+      const extra = [];
+      let watcher;
+      try {
+        await host.line(/^Server IP: 127\.0\.0\.1$/);
+        const port = Number((await host.line(/^Port: \d+$/)).slice('Port: '.length));
+        const url = (await host.line(/^Open in a browser: /, { timeout: BUILD_WAIT_MS })).slice(
+          'Open in a browser: '.length,
+        );
+        assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+
+        const browser = context.browser();
+        const pages = [page];
+        for (let i = 1; i < NAMES.length; i++) {
+          const other = await browser.newContext({ viewport: { width: 400, height: 800 } });
+          extra.push(other);
+          pages.push(await other.newPage());
+        }
+        for (const [i, name] of NAMES.entries()) await joinByName(pages[i], url, name);
+        if (SCREENSHOTS_DIR) {
+          await text(pages[2], 'Cy').waitFor({ state: 'visible' });
+          // Let the list settle before the picture.
+          await pages[2].waitForTimeout(600);
+          await pages[2].screenshot({ path: join(SCREENSHOTS_DIR, 'browser-lobby.png') });
+        }
+        watcher = watchDeals(port, 'Watcher');
+        await host.line(/^Players: Hosty, Ann, Bob, Cy, Watcher$/);
+
+        host.send('start');
+        const hostRole = (await host.line(/^Role - /)).slice('Role - '.length);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const deal = watcher.deals.at(-1);
+        assert.ok(deal, 'the host dealt a round');
+        assert.equal(deal.roles.get('Hosty'), hostRole);
+        for (const [i, name] of NAMES.entries()) {
+          const card = await cardOf(pages[i]);
+          assert.equal(card.role, deal.roles.get(name), `${name}'s role`);
+          assert.equal(card.location, card.role === 'Spy' ? undefined : deal.location);
+        }
+
+        host.send('pause');
+        for (const each of pages) await text(each, 'Paused').waitFor({ state: 'visible' });
+        host.send('resume');
+        for (const each of pages) await text(each, 'Resumed').waitFor({ state: 'visible' });
+
+        host.send('end');
+        for (const each of pages) {
+          await each.getByTestId('game-screen').waitFor({ state: 'detached' });
+          await text(each, 'Players').waitFor({ state: 'visible' });
+        }
+
+        host.send('kick Bob');
+        await dialog(pages[1])
+          .getByText('You were kicked from the server.', { exact: true })
+          .waitFor({ state: 'visible' });
+        await host.line(/^Players: Hosty, Ann, Cy, Watcher$/);
+        for (const each of [pages[0], pages[2]]) {
+          await text(each, 'Bob').waitFor({ state: 'detached' });
+          await text(each, 'Hosty').waitFor({ state: 'visible' });
+        }
+      } finally {
+        watcher?.close();
+        host.stop();
+        for (const other of extra) await other.close();
+      }
+    },
+  ],
+];

@@ -1,0 +1,106 @@
+import type { WebSocket } from 'ws';
+import { type AdapterTimers, FLUSH_GRACE_MS } from '../socketConnection';
+import type { TcpConnection, TcpConnectionHandlers } from '../types';
+
+// A browser player's WebSocket, seen by the host like any TCP connection:
+// text frames carry the game's text, which may be cut anywhere between them.
+
+type Held = { kind: 'data'; text: string } | { kind: 'error'; error: Error } | { kind: 'close' };
+
+/** The close code for a frame the game never sends (binary). */
+const UNSUPPORTED_DATA = 1003;
+
+export class WebSocketConnection implements TcpConnection {
+  private handlers: TcpConnectionHandlers | undefined;
+  private held: Held[] = [];
+  private readonly pendingWrites = new Set<(error: Error) => void>();
+  private closed = false;
+  private graceTimer: unknown;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly timers: AdapterTimers,
+  ) {
+    socket.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      if (this.closed) return;
+      if (isBinary) {
+        this.emit({ kind: 'error', error: new Error('Binary frame refused') });
+        this.markClosed();
+        socket.close(UNSUPPORTED_DATA, 'Text frames only');
+        this.terminateLater();
+        return;
+      }
+      // ws has already checked that a text message is whole, valid UTF-8.
+      const text = Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Array.isArray(data)
+          ? Buffer.concat(data).toString('utf8')
+          : Buffer.from(data).toString('utf8');
+      if (text !== '') this.emit({ kind: 'data', text });
+    });
+    // An oversized frame or bad UTF-8 arrives here; ws closes the socket itself.
+    socket.on('error', (error: Error) => this.emit({ kind: 'error', error }));
+    socket.on('close', () => this.onSocketClosed());
+  }
+
+  setHandlers(handlers: TcpConnectionHandlers): void {
+    this.handlers = handlers;
+    const held = this.held;
+    this.held = [];
+    for (const event of held) this.deliver(handlers, event);
+  }
+
+  write(text: string): Promise<void> {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN)
+      return Promise.reject(new Error('Socket is closed'));
+    return new Promise((resolve, reject) => {
+      this.pendingWrites.add(reject);
+      this.socket.send(text, { binary: false }, (error?: Error | null) => {
+        if (!this.pendingWrites.delete(reject)) return;
+        if (error) reject(error);
+        else resolve();
+      });
+    });
+  }
+
+  /**
+   * Closed for the game at once. The close frame follows the frames already
+   * sent; a peer that never answers it loses its socket after a short grace.
+   */
+  destroy(): void {
+    if (this.closed) return;
+    this.markClosed();
+    this.socket.close(1000);
+    this.terminateLater();
+  }
+
+  private terminateLater(): void {
+    if (this.graceTimer !== undefined) return;
+    this.graceTimer = this.timers.setTimeout(() => this.socket.terminate(), FLUSH_GRACE_MS);
+  }
+
+  private onSocketClosed(): void {
+    if (this.graceTimer !== undefined) this.timers.clearTimeout(this.graceTimer);
+    this.graceTimer = undefined;
+    const error = new Error('Socket closed');
+    for (const reject of this.pendingWrites) reject(error);
+    this.pendingWrites.clear();
+    if (!this.closed) this.markClosed();
+  }
+
+  private markClosed(): void {
+    this.closed = true;
+    this.emit({ kind: 'close' });
+  }
+
+  private emit(event: Held): void {
+    if (this.handlers) this.deliver(this.handlers, event);
+    else this.held.push(event);
+  }
+
+  private deliver(handlers: TcpConnectionHandlers, event: Held): void {
+    if (event.kind === 'data') handlers.data(event.text);
+    else if (event.kind === 'error') handlers.error?.(event.error);
+    else handlers.close?.();
+  }
+}
