@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { COMPRESSIBLE } from '../platform/node/staticFiles';
+import { COMPRESSIBLE } from '../platform/node';
 
 // The web build the host serves lives in dist-host/. It is made again only
 // when what goes into it changed: a hash of the sources, the assets, the app

@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 import QRCode from 'qrcode';
 import type { GameServer } from '../net/GameServer';
-import { WebServer } from '../platform/node/webServer';
+import { WebServer } from '../platform/node';
 import { ensureWebBuild } from './webBuild';
 
 // The terminal host's web side: browsers on the same network open one

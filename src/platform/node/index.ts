@@ -16,6 +16,8 @@ import { createNodeStore } from './store';
 import { createNodeTcp } from './tcp';
 
 export { firstExternalIPv4 } from './network';
+export { COMPRESSIBLE } from './staticFiles';
+export { WebServer } from './webServer';
 
 export interface NodePlatformOptions {
   /** Where preferences.json, documents/ and tmp/ live. */
