@@ -29,8 +29,10 @@ import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 import { LocationFormScreen } from '../catalog/LocationFormScreen';
 import { spendOnDialog } from '../ui/backActions';
 import { BrowserBack, linking } from './linking';
+import { abandonPage, type StackRoute } from './lostPage';
+import { PageBoundary } from './PageBoundary';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
-import { APP_TITLE } from './strings';
+import { APP_TITLE, PAGE_LOST_TOAST } from './strings';
 import { colors, navigationTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -103,6 +105,19 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
     >
       <Stack.Navigator
         screenListeners={screenListeners}
+        screenLayout={({ children, route, navigation }) =>
+          // Nothing lies below home: its errors reach the root's failure face.
+          route.name === 'Home' ? (
+            children
+          ) : (
+            <PageBoundary
+              onToolkitError={device.reportToolkitError}
+              onLost={() => losePage(device, route as StackRoute & { key: string }, navigation)}
+            >
+              {children}
+            </PageBoundary>
+          )
+        }
         screenOptions={{
           title: APP_TITLE,
           headerStyle: { backgroundColor: colors.topBar },
@@ -124,6 +139,21 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+interface PageNavigation {
+  getState(): { routes: readonly { key: string }[] };
+  goBack(): void;
+}
+
+/** A page broke while drawing: it leaves as its back would, and the page below says so. */
+function losePage(device: Device, route: StackRoute & { key: string }, navigation: PageNavigation) {
+  abandonPage(route, { sound: device.sound, reportError: device.reportError });
+  // Already gone (it broke on its way out): nothing to remove.
+  if (!navigation.getState().routes.some(({ key }) => key === route.key)) return;
+  // From this page, the stack pops this page alone, even one not on top.
+  navigation.goBack();
+  device.dialogs.showToast(PAGE_LOST_TOAST);
 }
 
 interface StackRef {
