@@ -28,7 +28,7 @@ import { GameScreen } from '../screens/GameScreen';
 import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 import { LocationFormScreen } from '../catalog/LocationFormScreen';
 import { spendOnDialog } from '../ui/backActions';
-import { BrowserBack, linking } from './linking';
+import { BrowserBack, BrowserForward, linking } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
 import { PageBoundary } from './PageBoundary';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
@@ -174,11 +174,15 @@ export function useStackObservers(device: Device, navigationRef: StackRef) {
   const browserBack = useMemo(() => new BrowserBack(), []);
 
   // A layout effect runs before the navigator's own history listener is added,
-  // so this one hears each browser Back first.
-  useLayoutEffect(
-    () => browserBack.install(() => device.dialogs.getDialogs().length > 0),
-    [browserBack, device],
-  );
+  // so these hear each browser Back and Forward first; Forward's guard first of all.
+  useLayoutEffect(() => {
+    const removeForward = new BrowserForward().install();
+    const removeBack = browserBack.install(() => device.dialogs.getDialogs().length > 0);
+    return () => {
+      removeBack();
+      removeForward();
+    };
+  }, [browserBack, device]);
 
   const screenListeners = useMemo(
     () => ({
