@@ -87,6 +87,15 @@ export const flows = [
     },
   ],
   [
+    "the web build draws its own stack, without the native stack's web view",
+    async () => {
+      const all = webScripts().join('\n');
+      // Assets and parts only the native stack's header and lists bring along.
+      for (const mark of ['back-icon-mask', 'search-icon', 'VirtualizedSectionList'])
+        assert.ok(!all.includes(mark), `the web build holds the native stack's web view (${mark})`);
+    },
+  ],
+  [
     'errors that escape everything reach the crash reporter, and the page goes on',
     async ({ context, url }) => {
       // A page of its own: these errors are the point here, not a fault of the flow.
@@ -132,6 +141,40 @@ export const flows = [
         message: 'outside every boundary',
         stack: true,
       });
+      await page.close();
+    },
+  ],
+  [
+    'a page that breaks while drawing is lost alone: home says so and goes on',
+    async ({ context, url }) => {
+      const page = await context.newPage();
+      await openHome(page, url);
+      assert.ok(await recordCrashes(page), 'device not reachable from the home page');
+      await page.evaluate(() => {
+        const element = document.querySelector('[data-testid="home-screen"]');
+        const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'));
+        let navigation;
+        for (let fiber = element[fiberKey]; fiber && !navigation; fiber = fiber.return) {
+          if (fiber.memoizedProps?.navigation?.navigate)
+            navigation = fiber.memoizedProps.navigation;
+        }
+        // A round whose players cannot be read: the reveal page throws on its first frame.
+        const round = {
+          get players() {
+            throw new Error('torn round');
+          },
+        };
+        navigation.navigate('RoleReveal', { round, index: 0 });
+      });
+      await text(page, 'Something went wrong on that page.').waitFor({ state: 'visible' });
+      await page.waitForURL((u) => u.pathname === '/');
+      await home(page).waitFor({ state: 'visible' });
+      assert.deepEqual(await crashes(page), [
+        { kind: 'toolkit', message: 'torn round', stack: true },
+      ]);
+      assert.equal(await page.getByText(/^An error has occurred/).count(), 0);
+      await button(page, 'Credits').click();
+      await page.waitForURL('**/credits');
       await page.close();
     },
   ],

@@ -6,7 +6,6 @@ import {
   type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, BackHandler } from 'react-native';
 import type { Device } from '../device/Device';
@@ -31,11 +30,12 @@ import { spendOnDialog } from '../ui/backActions';
 import { BrowserBack, BrowserForward, linking } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
 import { PageBoundary } from './PageBoundary';
+import { createRootStack } from './stack';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
 import { APP_TITLE, PAGE_LOST_TOAST } from './strings';
 import { colors, navigationTheme } from '../ui/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 function topRoute(state: NavigationState | undefined): { key: string; name: string } | undefined {
   let route = state?.routes[state.index];
