@@ -215,6 +215,13 @@ export const flows = [
       await addPlayers(page, PLAYERS);
       await playThrough(page);
       await page.waitForURL('**/game');
+      // The browser's Back asks first; kept, the game and its address stay.
+      await page.goBack();
+      await dialog(page).getByText('Are you sure you want to end the game?').waitFor();
+      await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.waitForURL('**/game');
+      await page.getByRole('timer').waitFor({ state: 'visible' });
+
       await backArrow(page).click();
       await dialog(page).getByText('Are you sure you want to end the game?').waitFor();
       await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
