@@ -162,11 +162,7 @@ const boundaries = [
     comment: 'A .native/.web pair outside the platform is not named by its suffix either.',
     severity: 'error',
     from: {
-      pathNot: [
-        TEST,
-        // The shell's root registration still keeps a pair of its own.
-        '^src/app/registerRoot\\.ts$',
-      ],
+      pathNot: [TEST],
     },
     to: { path: '^src/(?!platform/).*\\.(native|web)\\.tsx?$' },
   },

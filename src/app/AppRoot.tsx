@@ -6,7 +6,6 @@ import {
   type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, BackHandler } from 'react-native';
 import type { Device } from '../device/Device';
@@ -28,12 +27,15 @@ import { GameScreen } from '../screens/GameScreen';
 import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 import { LocationFormScreen } from '../catalog/LocationFormScreen';
 import { spendOnDialog } from '../ui/backActions';
-import { BrowserBack, linkingFor } from './linking';
+import { BrowserBack, BrowserForward, linkingFor } from './linking';
+import { abandonPage, type StackRoute } from './lostPage';
+import { PageBoundary } from './PageBoundary';
+import { createRootStack } from './stack';
 import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
-import { APP_TITLE } from './strings';
+import { APP_TITLE, PAGE_LOST_TOAST } from './strings';
 import { colors, navigationTheme } from '../ui/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 function topRoute(state: NavigationState | undefined): { key: string; name: string } | undefined {
   let route = state?.routes[state.index];
@@ -103,6 +105,19 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
     >
       <Stack.Navigator
         screenListeners={screenListeners}
+        screenLayout={({ children, route, navigation }) =>
+          // Nothing lies below home: its errors reach the root's failure face.
+          route.name === 'Home' ? (
+            children
+          ) : (
+            <PageBoundary
+              onToolkitError={device.reportToolkitError}
+              onLost={() => losePage(device, route as StackRoute & { key: string }, navigation)}
+            >
+              {children}
+            </PageBoundary>
+          )
+        }
         screenOptions={{
           title: APP_TITLE,
           headerStyle: { backgroundColor: colors.topBar },
@@ -126,6 +141,21 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
   );
 }
 
+interface PageNavigation {
+  getState(): { routes: readonly { key: string }[] };
+  goBack(): void;
+}
+
+/** A page broke while drawing: it leaves as its back would, and the page below says so. */
+function losePage(device: Device, route: StackRoute & { key: string }, navigation: PageNavigation) {
+  abandonPage(route, { sound: device.sound, reportError: device.reportError });
+  // Already gone (it broke on its way out): nothing to remove.
+  if (!navigation.getState().routes.some(({ key }) => key === route.key)) return;
+  // From this page, the stack pops this page alone, even one not on top.
+  navigation.goBack();
+  device.dialogs.showToast(PAGE_LOST_TOAST);
+}
+
 interface StackRef {
   isReady(): boolean;
   getRootState(): NavigationState | undefined;
@@ -144,11 +174,15 @@ export function useStackObservers(device: Device, navigationRef: StackRef) {
   const browserBack = useMemo(() => new BrowserBack(), []);
 
   // A layout effect runs before the navigator's own history listener is added,
-  // so this one hears each browser Back first.
-  useLayoutEffect(
-    () => browserBack.install(() => device.dialogs.getDialogs().length > 0),
-    [browserBack, device],
-  );
+  // so these hear each browser Back and Forward first; Forward's guard first of all.
+  useLayoutEffect(() => {
+    const removeForward = new BrowserForward().install();
+    const removeBack = browserBack.install(() => device.dialogs.getDialogs().length > 0);
+    return () => {
+      removeBack();
+      removeForward();
+    };
+  }, [browserBack, device]);
 
   const screenListeners = useMemo(
     () => ({

@@ -134,3 +134,71 @@ export class BrowserBack {
     return pending;
   }
 }
+
+type Positioned = { position?: unknown };
+
+function positionOf(state: unknown): number | undefined {
+  const position = (state as Positioned | null)?.position;
+  return typeof position === 'number' ? position : undefined;
+}
+
+/**
+ * Keeps the browser's Forward from bringing back a page the stack has left:
+ * the pages ahead in the history were all popped. Every entry the app writes
+ * carries its place, so a step forward the app did not ask for is undone
+ * before the navigator hears of it.
+ */
+export class BrowserForward {
+  /** Must be installed before every other history listener, so it can stop the event. */
+  install(): () => void {
+    const target = typeof window === 'undefined' ? undefined : window;
+    if (!target?.history || typeof target.addEventListener !== 'function') return () => {};
+    const { history } = target;
+    const own = {
+      pushState: history.pushState,
+      replaceState: history.replaceState,
+      go: history.go,
+    };
+    let current = positionOf(history.state) ?? 0;
+    // How far forward the app itself went (the navigator undoing a held-back Back).
+    let allowedTo: number | undefined;
+    let returningTo: number | undefined;
+    const tagged = (state: unknown, position: number) => ({
+      ...(typeof state === 'object' ? state : {}),
+      position,
+    });
+
+    history.pushState = (state, title, url) => {
+      current += 1;
+      own.pushState.call(history, tagged(state, current), title, url);
+    };
+    history.replaceState = (state, title, url) =>
+      own.replaceState.call(history, tagged(state, current), title, url);
+    history.go = (delta?: number) => {
+      if (delta && delta > 0) allowedTo = current + delta;
+      own.go.call(history, delta);
+    };
+
+    const onPopState = (event: PopStateEvent) => {
+      const to = positionOf(event.state) ?? 0;
+      if (returningTo !== undefined && to === returningTo) {
+        returningTo = undefined;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (to > current && (allowedTo === undefined || to > allowedTo)) {
+        event.stopImmediatePropagation();
+        returningTo = current;
+        own.go.call(history, current - to);
+        return;
+      }
+      allowedTo = undefined;
+      current = to;
+    };
+    target.addEventListener('popstate', onPopState);
+    return () => {
+      target.removeEventListener('popstate', onPopState);
+      Object.assign(history, own);
+    };
+  }
+}

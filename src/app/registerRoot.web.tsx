@@ -1,9 +1,8 @@
-import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ToolkitErrorHandler } from './registerRoot.types';
+import type { RegisterRoot } from './registerRoot.types';
 
 /** In the browser React's own root callbacks report what no boundary caught. */
-export function registerRoot(element: ReactElement, onToolkitError: ToolkitErrorHandler): void {
+export const registerRoot: RegisterRoot = (element, onToolkitError) => {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to render into');
   const root = createRoot(container, {
@@ -11,4 +10,4 @@ export function registerRoot(element: ReactElement, onToolkitError: ToolkitError
     onRecoverableError: (error, info) => onToolkitError(error, info.componentStack),
   });
   root.render(element);
-}
+};

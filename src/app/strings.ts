@@ -2,6 +2,8 @@ export { APP_TITLE } from '../ui/texts';
 export const STARTUP_FAILED_LOG = 'Failed to start app';
 export const startupFailedText = (supportEmail: string) =>
   'An error has occurred. Please email ' + supportEmail;
+/** Shown on the page below one that broke while drawing and was closed. */
+export const PAGE_LOST_TOAST = 'Something went wrong on that page.';
 
 export const HOME_TEXTS = {
   soundOn: 'Sound On',

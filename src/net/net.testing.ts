@@ -5,6 +5,7 @@ import type { RoundCatalog } from '../round/RoundCatalog';
 import { testCatalog } from '../round/round.testing';
 import type { ClientListener } from './ClientListener';
 import { MessageBuffer } from './MessageBuffer';
+import { MessageCode } from './MessageCode';
 import { GameServer } from './GameServer';
 import type { LogRecorder } from '../services/log.testing';
 
@@ -106,6 +107,21 @@ export class TestPeer {
     const batch = this.messages.slice(this.read, this.read + count);
     this.read += count;
     return batch;
+  }
+
+  /** Reads on to the next message of that kind and returns it, so tests outside the protocol name kinds, not codes. */
+  async nextOf(kind: keyof typeof MessageCode): Promise<string> {
+    for (;;) {
+      const [message] = await this.next();
+      if (TestPeer.kindOf(message!) === kind) return message!;
+    }
+  }
+
+  static kindOf(message: string): keyof typeof MessageCode | undefined {
+    const code = message.slice(0, 2);
+    return (Object.keys(MessageCode) as (keyof typeof MessageCode)[]).find(
+      (kind) => MessageCode[kind] === code,
+    );
   }
 
   async ask(message: string, answers = 1): Promise<string[]> {

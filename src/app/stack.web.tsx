@@ -1,0 +1,296 @@
+import {
+  createNavigatorFactory,
+  NavigationProvider,
+  StackRouter,
+  useLinkBuilder,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type Descriptor,
+  type NavigationProp,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+// A small stack for the browser: the same pages, top bar and back arrow as the
+// native stack draws on the web, without its animation and list machinery.
+
+// The arrow the native stack's web header shows; the package exports no path to it.
+const backIcon = require('../../node_modules/@react-navigation/elements/lib/module/assets/back-icon.png');
+
+const HEADER_HEIGHT = 64;
+
+interface PageOptions {
+  title?: string;
+  headerStyle?: { backgroundColor?: string };
+  headerTintColor?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+type PageDescriptor = Descriptor<
+  PageOptions,
+  NavigationProp<ParamListBase>,
+  StackNavigationState<ParamListBase>['routes'][number]
+>;
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  PageOptions,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+function LightStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    PageOptions,
+    Record<string, never>
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { buildHref } = useLinkBuilder();
+
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        {state.routes.map((route, i) => {
+          const below = i > 0 ? descriptors[state.routes[i - 1]!.key] : undefined;
+          return (
+            <Page
+              key={route.key}
+              descriptor={descriptors[route.key] as PageDescriptor}
+              back={
+                below && {
+                  title: titleOf(below as PageDescriptor),
+                  href: buildHref(below.route.name, below.route.params),
+                }
+              }
+              focused={i === state.index}
+            />
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+function titleOf({ options, route }: PageDescriptor): string {
+  return options.title ?? route.name;
+}
+
+interface Back {
+  title: string;
+  href: string | undefined;
+}
+
+function Page({
+  descriptor,
+  back,
+  focused,
+}: {
+  descriptor: PageDescriptor;
+  back: Back | undefined;
+  focused: boolean;
+}) {
+  const { colors } = useTheme();
+  const { options, navigation, route, render } = descriptor;
+  return (
+    <View
+      aria-hidden={!focused}
+      collapsable={false}
+      style={[
+        styles.fill,
+        { backgroundColor: colors.background },
+        StyleSheet.absoluteFill,
+        { display: focused ? 'flex' : 'none' },
+      ]}
+    >
+      <NavigationProvider route={route} navigation={navigation}>
+        <View style={styles.headerLayer}>
+          <View pointerEvents="box-none">
+            <Header
+              title={titleOf(descriptor)}
+              options={options}
+              back={back}
+              onBack={navigation.goBack}
+            />
+          </View>
+        </View>
+      </NavigationProvider>
+      <View style={styles.content} collapsable={false}>
+        <View style={[styles.fill, options.contentStyle]}>{render()}</View>
+      </View>
+    </View>
+  );
+}
+
+function Header({
+  title,
+  options,
+  back,
+  onBack,
+}: {
+  title: string;
+  options: PageOptions;
+  back: Back | undefined;
+  onBack(): void;
+}) {
+  const { colors, fonts } = useTheme();
+  const { width } = useWindowDimensions();
+  const tint = options.headerTintColor ?? colors.text;
+  return (
+    <View pointerEvents="box-none" style={{ height: HEADER_HEIGHT }}>
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <View
+          pointerEvents="auto"
+          style={[
+            styles.fill,
+            styles.headerBackground,
+            { backgroundColor: colors.card, borderBottomColor: colors.border },
+            options.headerStyle?.backgroundColor !== undefined && {
+              backgroundColor: options.headerStyle.backgroundColor,
+            },
+          ]}
+        />
+      </View>
+      <View pointerEvents="none" style={{ height: 0 }} />
+      <View pointerEvents="box-none" style={styles.headerRow}>
+        <View pointerEvents="box-none" style={[styles.start, { marginStart: 0 }]}>
+          {back && <BackArrow back={back} tint={tint} onPress={onBack} />}
+        </View>
+        <View
+          pointerEvents="box-none"
+          style={[
+            styles.titleBox,
+            { maxWidth: width - ((back ? 52 : 16) + 16) },
+            back ? { marginStart: 4 } : { marginHorizontal: 16 },
+          ]}
+        >
+          <Text
+            role="heading"
+            aria-level={1}
+            numberOfLines={1}
+            style={[{ color: tint }, fonts.medium, styles.title]}
+          >
+            {title}
+          </Text>
+        </View>
+        <View pointerEvents="box-none" style={[styles.end, styles.expand, { marginEnd: 0 }]} />
+      </View>
+    </View>
+  );
+}
+
+const hitSlop = { top: 16, right: 16, bottom: 16, left: 16 };
+
+/** A link to the page below: a plain click goes back in the stack, a modified one opens it. */
+function BackArrow({ back, tint, onPress }: { back: Back; tint: string; onPress(): void }) {
+  const label = back.title !== 'Back' ? `${back.title}, back` : 'Go back';
+  const press = (event: GestureResponderEvent) => {
+    const click = event as unknown as MouseEvent & { currentTarget: { target?: string } };
+    const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;
+    const left = click.button == null || click.button === 0;
+    const self = [undefined, null, '', '_self'].includes(click.currentTarget?.target);
+    if (back.href != null && (modified || !left || !self)) return;
+    event.preventDefault?.();
+    requestAnimationFrame(() => onPress());
+  };
+  return (
+    <Pressable
+      accessible
+      role={back.href != null ? 'link' : 'button'}
+      aria-label={label}
+      {...({ href: back.href } as object)}
+      hitSlop={hitSlop}
+      onPress={press}
+      style={({ pressed }) => [
+        { cursor: 'pointer', opacity: pressed ? 0.3 : 1 },
+        !pressed && styles.fadeBack,
+        styles.headerButton,
+        styles.backButton,
+      ]}
+    >
+      <Image
+        source={backIcon}
+        resizeMode="contain"
+        fadeDuration={0}
+        tintColor={tint}
+        style={styles.backIcon}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerLayer: { zIndex: 1 },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  headerBackground: { borderBottomWidth: StyleSheet.hairlineWidth },
+  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  expand: { flexGrow: 1, flexBasis: 0 },
+  titleBox: { justifyContent: 'center' },
+  title: { fontSize: 18 },
+  headerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    borderCurve: 'continuous',
+  },
+  backButton: {
+    paddingHorizontal: 0,
+    minWidth: StyleSheet.hairlineWidth,
+    marginVertical: 3,
+    marginHorizontal: 11,
+  },
+  backIcon: { width: 24, height: 24, margin: 3, marginEnd: 3 },
+  // The arrow dims at once when pressed and comes back over 200 ms.
+  fadeBack: {
+    transitionProperty: 'opacity',
+    transitionDuration: '200ms',
+    transitionTimingFunction: 'ease-in-out',
+  } as ViewStyle,
+});
+
+/** Typed as the device's stack, so the pages see one navigation API on both. */
+export const createRootStack = createNavigatorFactory(
+  LightStackNavigator,
+) as typeof createNativeStackNavigator;
