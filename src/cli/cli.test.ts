@@ -1,71 +1,11 @@
 /** @jest-environment node */
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
+import { Terminal } from './cli.testing';
 
 jest.setTimeout(60_000);
-
-const TSX = join(__dirname, '../../node_modules/.bin/tsx');
-
-/** A terminal edition process whose output lines can be awaited. */
-class Terminal {
-  readonly lines: string[] = [];
-  readonly exited: Promise<number | null>;
-  private readonly child: ChildProcessWithoutNullStreams;
-  private waiters: (() => void)[] = [];
-  private buffered = '';
-
-  constructor(script: string, args: string[], configHome: string) {
-    this.child = spawn(TSX, [join(__dirname, script), ...args], {
-      env: { ...process.env, XDG_CONFIG_HOME: configHome, MORVANE_DEBUG: '' },
-    });
-    this.child.stdout.setEncoding('utf8');
-    this.child.stdout.on('data', (text: string) => {
-      this.buffered += text;
-      const parts = this.buffered.split('\n');
-      this.buffered = parts.pop() ?? '';
-      this.lines.push(...parts);
-      this.waiters.forEach((wake) => wake());
-    });
-    this.exited = new Promise((resolve) => this.child.on('exit', (code) => resolve(code)));
-  }
-
-  send(command: string): void {
-    this.child.stdin.write(command + '\n');
-  }
-
-  endInput(): void {
-    this.child.stdin.end();
-  }
-
-  /** Resolves with the first line from `from` on that passes the test. */
-  async line(test: (line: string) => boolean, from = 0): Promise<string> {
-    const deadline = Date.now() + 20_000;
-    for (;;) {
-      const found = this.lines.slice(from).find(test);
-      if (found !== undefined) return found;
-      if (Date.now() > deadline) throw new Error('No such line in:\n' + this.lines.join('\n'));
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 200);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-      this.waiters = [];
-    }
-  }
-
-  has(text: string, from = 0) {
-    return this.line((l) => l === text, from);
-  }
-
-  kill(): void {
-    this.child.kill('SIGKILL');
-  }
-}
 
 const terminals: Terminal[] = [];
 let configHome: string;

@@ -1,4 +1,7 @@
 import { DIALOG_TEXTS, type DialogHandle, type Dialogs } from '../services/dialogs';
+import type { Tone } from './screen';
+
+export type PrintLine = (line: string, tone?: Tone) => void;
 
 /**
  * Dialogs for a terminal: each prints one line. Every question is answered
@@ -6,14 +9,26 @@ import { DIALOG_TEXTS, type DialogHandle, type Dialogs } from '../services/dialo
  * prompt gets the answer the command line gave.
  */
 export class TerminalDialogs implements Dialogs {
+  private quiet = 0;
+
   constructor(
-    private readonly print: (line: string) => void,
+    private readonly print: PrintLine,
     private readonly textAnswer: () => string | undefined = () => undefined,
   ) {}
 
   showConfirmDialog(question: string): Promise<boolean | undefined> {
-    this.print(question);
+    if (this.quiet === 0) this.print(question);
     return Promise.resolve(true);
+  }
+
+  /** Runs `steps` with every question answered without being printed: one was asked already. */
+  async quietly<T>(steps: () => Promise<T>): Promise<T> {
+    this.quiet++;
+    try {
+      return await steps();
+    } finally {
+      this.quiet--;
+    }
   }
 
   // The answer came on the command line, so there is no prompt to show.
@@ -22,7 +37,7 @@ export class TerminalDialogs implements Dialogs {
   }
 
   showMessageDialog(title: string, message: string): void {
-    this.print(`${title}: ${message}`);
+    this.print(`${title}: ${message}`, title === DIALOG_TEXTS.errorTitle ? 'error' : 'event');
   }
 
   showLocationDialog(location: string): void {
@@ -35,6 +50,6 @@ export class TerminalDialogs implements Dialogs {
   }
 
   showToast(text: string): void {
-    this.print(text);
+    this.print(text, 'event');
   }
 }

@@ -1,14 +1,24 @@
 import type { Device } from '../device/Device';
 import { LobbyController } from '../net/lobbyController';
 import { DURATION_CHOICES, SPY_CHOICES } from '../net/lobbySettings';
+import { LOBBY_TEXTS } from '../net/netTexts';
 import type { OnlineSession } from '../net/session';
-import { GameState } from '../round/GameState';
-import { GameController } from '../screens/gameController';
-import { GAME_TEXTS } from '../screens/gameTexts';
-import type { Dialogs } from '../services/dialogs';
+import { helpLines, HOST_ONLY } from './commands';
+import { LobbyNews } from './lobbyNews';
+import type { Screen, Tone } from './screen';
+import type { TerminalDialogs } from './terminalDialogs';
+import { NO_ROUND, TerminalRound } from './terminalRound';
 
 /** How a terminal game ends: the process exits with this status. */
 export type Exit = (status: number) => void;
+
+export const TERMINAL_TEXTS = {
+  noRound: NO_ROUND,
+  hostOnly: 'Only the host can do that.',
+  helpHint: 'Type help for the commands.',
+  backInLobby: 'You are back in the lobby.',
+  hostEndedRound: 'The host ended the round. You are back in the lobby.',
+} as const;
 
 /**
  * One player's seat at a hosted or joined game, driven by typed commands.
@@ -17,18 +27,20 @@ export type Exit = (status: number) => void;
  */
 export class TerminalGame {
   private readonly lobby: LobbyController;
-  private game: GameController | undefined;
-  private lastPlayers = '';
-  private lastClock = '';
-  /** The deal whose card was printed last: every deal makes a new roles list. */
-  private lastDeal: readonly string[] | undefined | null = null;
+  private readonly news: LobbyNews;
+  private round: TerminalRound | undefined;
+  /** Set while this seat itself leaves the round, so nobody is blamed for it. */
+  private leavingRound = false;
+  /** Set while leaving the game altogether: the lobby is only passed through. */
+  private leavingGame = false;
+  private opening = false;
   private ended = false;
 
   constructor(
     private readonly session: OnlineSession,
     private readonly device: Device,
-    private readonly dialogs: Dialogs,
-    private readonly print: (line: string) => void,
+    private readonly dialogs: TerminalDialogs,
+    private readonly screen: Screen,
     private readonly exit: Exit,
   ) {
     this.lobby = new LobbyController(session, {
@@ -39,11 +51,14 @@ export class TerminalGame {
     });
     this.lobby.setNavigator({
       openRevealFlow: () => {},
-      openGame: (opened) => this.openGame(opened),
+      openGame: (opened) => this.openRound(opened),
       close: () => this.end(0),
       closeToLocalOnline: () => this.end(1),
     });
-    this.lobby.subscribe(() => this.printPlayersIfChanged());
+    this.news = new LobbyNews(this.lobby, session, screen);
+    this.lobby.subscribe(() => {
+      if (!this.opening && !this.leavingGame) this.news.changed();
+    });
   }
 
   get isHost(): boolean {
@@ -51,33 +66,94 @@ export class TerminalGame {
   }
 
   open(): void {
+    this.opening = true;
     this.lobby.open();
-    this.printPlayersIfChanged();
+    this.opening = false;
+    this.news.opened();
+  }
+
+  /** The lobby's three settings with their labels. */
+  printSettings(): void {
+    this.news.printSettings();
   }
 
   /** One line of standard input. Unknown or misplaced commands print why. */
   async command(line: string): Promise<void> {
-    const [word = '', ...rest] = line.trim().split(/\s+/);
+    const [typed = '', ...rest] = line.trim().split(/\s+/);
+    // "Start" is start; a name after the command keeps its case.
+    const word = typed.toLowerCase();
     const argument = rest.join(' ');
     if (word === '') return;
-    if (word === 'players') return this.printPlayers();
-    if (word === 'leave') return this.leave();
-    if (!this.isHost) return this.print(`Unknown command: ${word}`);
+    switch (word) {
+      case 'help':
+        return helpLines(this.isHost).forEach((text) => this.print(text));
+      case 'players':
+        return this.news.printPlayers();
+      case 'settings':
+        return this.news.printSettings();
+      case 'card':
+        return this.round ? this.round.printCard() : this.print(NO_ROUND);
+      case 'leave':
+        return this.leave();
+    }
+    if (!HOST_ONLY.has(word)) {
+      this.print(`Unknown command: ${typed}`, 'error');
+      return this.print(TERMINAL_TEXTS.helpHint);
+    }
+    if (!this.isHost) return this.print(TERMINAL_TEXTS.hostOnly, 'error');
+    return this.hostCommand(word, argument);
+  }
+
+  /**
+   * `leave` is the back button: a joined player in a round goes back to the
+   * lobby, the host ends the server after one question. End of input
+   * (`fully`) leaves the lobby too.
+   */
+  async leave(fully = false): Promise<void> {
+    if (this.ended) return;
+    const game = this.round?.controller;
+    if (game && this.isHost) {
+      // One question for the round and the server together.
+      if ((await this.dialogs.showConfirmDialog(LOBBY_TEXTS.endServer)) !== true) return;
+      this.leavingGame = true;
+      return this.dialogs.quietly(async () => {
+        await game.back();
+        if (!this.ended) await this.lobby.back();
+      });
+    }
+    if (game) {
+      this.leavingRound = true;
+      this.leavingGame = fully;
+      try {
+        await game.back();
+      } finally {
+        this.leavingRound = false;
+      }
+      if (!fully) return;
+    }
+    if (!this.ended) await this.lobby.back();
+  }
+
+  /** Ctrl-C: leaves at once, asking nothing; a host tells everyone the server ended. */
+  quit(): Promise<void> {
+    return this.dialogs.quietly(() => this.leave(true));
+  }
+
+  private hostCommand(word: string, argument: string): Promise<void> | void {
+    const game = this.round?.controller;
     switch (word) {
       case 'start':
-        if (this.game) return this.print('A round is already running.');
+        if (game) return this.print('A round is already running.');
         return this.lobby.startGame();
       case 'pause':
       case 'resume':
-        return this.pauseOrResume(word);
+        return this.round ? this.round.pauseOrResume(word) : this.print(NO_ROUND);
       case 'restart':
-        return this.game ? this.game.pressRestart() : this.print('No round is running.');
+        return game ? game.pressRestart() : this.print(NO_ROUND);
       case 'end':
-        return this.game ? this.game.back() : this.print('No round is running.');
+        return game ? game.back() : this.print(NO_ROUND);
       case 'kick':
-        return this.game
-          ? this.print('Kick players in the lobby.')
-          : this.lobby.deletePlayer(argument);
+        return this.kick(argument);
       case 'spies':
         return this.setNumber(argument, SPY_CHOICES, (n) => this.lobby.setNumSpies(n));
       case 'duration':
@@ -85,69 +161,15 @@ export class TerminalGame {
       case 'spyschool':
         if (argument !== 'on' && argument !== 'off') return this.print('Usage: spyschool on|off');
         return this.inLobby(() => this.lobby.setSpySchool(argument === 'on'));
-      default:
-        return this.print(`Unknown command: ${word}`);
     }
   }
 
-  /**
-   * `leave` is the back button: a joined player in a round goes back to the
-   * lobby. End of input and Ctrl-C (`fully`) leave the lobby too.
-   */
-  async leave(fully = false): Promise<void> {
-    if (this.ended) return;
-    if (this.game) {
-      await this.game.back();
-      if (!this.isHost && !fully) return;
-    }
-    if (!this.ended) await this.lobby.back();
-  }
-
-  private openGame(session: OnlineSession): void {
-    const game = new GameController({
-      session,
-      timers: this.device.platform.timers,
-      sound: this.device.sound,
-      dialogs: this.dialogs,
-      ads: { showInterstitial: () => {} },
-      onError: (error) => this.device.logger('Game').error('Game error', error),
-    });
-    this.game = game;
-    this.lastClock = '';
-    this.lastDeal = null;
-    // A new deal may look like the last one, so the card is checked on every refresh.
-    game.subscribeClock(() => {
-      this.printCardIfChanged();
-      this.printClockIfChanged();
-    });
-    game.subscribeRound(() => this.printCardIfChanged());
-    game.open({
-      toFirstReveal: () => {},
-      leave: () => this.closeGame(),
-      toLocalOnline: () => {
-        this.closeGame();
-        this.end(1);
-      },
-    });
-    game.shown();
-    this.printCardIfChanged();
-    this.printClockIfChanged();
-  }
-
-  private closeGame(): void {
-    this.game?.dispose();
-    this.game = undefined;
-    this.lobby.focus();
-  }
-
-  private pauseOrResume(word: 'pause' | 'resume'): void {
-    const game = this.game;
-    if (!game) return this.print('No round is running.');
-    const paused = game.clock.isStopped();
-    if (game.round.state === GameState.gameover) return this.print('The round is over.');
-    if ((word === 'pause') === paused)
-      return this.print(paused ? 'Already paused.' : 'Not paused.');
-    game.pressPauseResume();
+  private kick(name: string): void {
+    if (this.round) return this.print('Kick players in the lobby.');
+    if (name === '') return this.print('Usage: kick NAME');
+    if (!this.lobby.getView().players.includes(name)) return this.print(`No player named ${name}.`);
+    this.news.kicking(name);
+    this.lobby.deletePlayer(name);
   }
 
   private setNumber(text: string, choices: readonly number[], apply: (n: number) => void): void {
@@ -158,49 +180,44 @@ export class TerminalGame {
   }
 
   private inLobby(action: () => void): void {
-    if (this.game) this.print('Change the settings in the lobby.');
+    if (this.round) this.print('Change the settings in the lobby.');
     else action();
   }
 
-  private printPlayers(): void {
-    this.print('Players: ' + this.lobby.getView().players.join(', '));
+  private openRound(session: OnlineSession): void {
+    const round = new TerminalRound(session, this.device, this.dialogs, this.screen, () =>
+      this.news.noteLeavers(),
+    );
+    this.round = round;
+    round.open({
+      leave: () => this.closeRound(),
+      // The connection is gone: its notice is the last word.
+      toLocalOnline: () => {
+        this.leavingGame = true;
+        this.closeRound();
+        this.end(1);
+      },
+    });
   }
 
-  private printPlayersIfChanged(): void {
-    const text = this.lobby.getView().players.join(', ');
-    if (text === this.lastPlayers) return;
-    this.lastPlayers = text;
-    this.printPlayers();
+  private closeRound(): void {
+    const ownLeave = this.isHost || this.leavingRound;
+    this.round?.dispose();
+    this.round = undefined;
+    this.screen.status(undefined);
+    this.lobby.focus();
+    if (this.ended || this.leavingGame) return;
+    this.print(ownLeave ? TERMINAL_TEXTS.backInLobby : TERMINAL_TEXTS.hostEndedRound, 'event');
   }
 
-  private printClockIfChanged(): void {
-    const game = this.game;
-    if (!game) return;
-    const text = game.getClockText();
-    if (text === this.lastClock) return;
-    this.lastClock = text;
-    this.print(text);
-  }
-
-  /** The card once for every deal. */
-  private printCardIfChanged(): void {
-    const game = this.game;
-    if (!game) return;
-    const deal = game.round.roles;
-    if (deal === this.lastDeal) return;
-    this.lastDeal = deal;
-    const { card } = game.getRoundView();
-    const role = card.kind === 'card' ? card.role : '';
-    this.print(GAME_TEXTS.role + role);
-    // The card holds no location for a spy.
-    if (card.kind === 'card' && card.location !== undefined)
-      this.print(GAME_TEXTS.location + card.location);
+  private print(text: string, tone?: Tone): void {
+    this.screen.line(text, tone);
   }
 
   private end(status: number): void {
     if (this.ended) return;
     this.ended = true;
-    this.game?.dispose();
+    this.round?.dispose();
     // Let the notice that follows a close print first.
     setImmediate(() => this.exit(status));
   }

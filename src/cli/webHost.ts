@@ -2,12 +2,11 @@ import * as path from 'node:path';
 import QRCode from 'qrcode';
 import type { GameServer } from '../net/GameServer';
 import { WebServer } from '../platform/node';
+import { DEFAULT_WEB_PORT } from './args';
 import { ensureWebBuild } from './webBuild';
 
 // The terminal host's web side: browsers on the same network open one
 // address, get the game page, and join through its WebSocket door.
-
-export const DEFAULT_WEB_PORT = 8080;
 
 export interface WebSideOptions {
   address: string;
@@ -61,7 +60,8 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
         return;
       }
       options.print('Open in a browser: ' + server.url);
-      if (options.showQrCode) options.print(await qrCode(server.url));
+      if (options.showQrCode)
+        for (const line of (await qrCode(server.url)).trimEnd().split('\n')) options.print(line);
     },
     close: () => server.close(),
   };

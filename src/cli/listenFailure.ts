@@ -1,0 +1,21 @@
+/** Why a host could not listen, in words a player can act on. */
+export function describeListenFailure(error: unknown, address: string, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'EADDRINUSE':
+      return `Port ${port} is already in use on ${address}; choose another with --port.`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `${address} is not an address of this machine; choose one with --address.`;
+    case 'EACCES':
+    case 'EPERM':
+      return port < 1024
+        ? `No permission to listen on port ${port}: ports below 1024 need administrator rights.`
+        : `No permission to listen on ${address} port ${port}.`;
+    default:
+      return error instanceof Error ? error.message : String(error);
+  }
+}
+
+export const NO_ADDRESS_CAUSE =
+  'This machine has no network address to listen on; choose one with --address.';

@@ -1,0 +1,96 @@
+import type { LobbyController, LobbyView } from '../net/lobbyController';
+import { LOBBY_TEXTS } from '../net/netTexts';
+import type { OnlineSession } from '../net/session';
+import type { Screen } from './screen';
+
+type Settings = Pick<LobbyView, 'numSpies' | 'duration' | 'spySchoolEnabled'>;
+
+/** What the lobby page would show, told as lines: the players, the settings, who went. */
+export class LobbyNews {
+  private lastPlayers = '';
+  private lastSettings: Settings;
+  /** The host's seats as last seen, to tell who went. */
+  private seated: readonly string[] = [];
+  private readonly kicked = new Set<string>();
+
+  constructor(
+    private readonly lobby: LobbyController,
+    private readonly session: OnlineSession,
+    private readonly screen: Screen,
+  ) {
+    this.lastSettings = settingsOf(lobby.getView());
+  }
+
+  /** The lobby has opened: what it opened with is no change to report. */
+  opened(): void {
+    this.lastSettings = settingsOf(this.lobby.getView());
+    this.seated = this.hostedPlayers();
+    this.printPlayersIfChanged();
+  }
+
+  changed(): void {
+    this.noteLeavers();
+    this.printPlayersIfChanged();
+    this.printSettingsIfChanged();
+  }
+
+  /** The next time this name goes, it was kicked. */
+  kicking(name: string): void {
+    this.kicked.add(name);
+  }
+
+  /** The host hears of every seat that went, in the lobby or during a round. */
+  noteLeavers(): void {
+    if (this.session.connectionType !== 'server') return;
+    const now = this.hostedPlayers();
+    for (const name of this.seated) {
+      if (now.includes(name)) continue;
+      this.screen.line(this.kicked.delete(name) ? `${name} was kicked.` : `${name} left.`, 'event');
+    }
+    this.seated = now;
+  }
+
+  printPlayers(): void {
+    this.screen.line('Players: ' + this.lobby.getView().players.join(', '));
+  }
+
+  /** The lobby's three settings with their labels. */
+  printSettings(): void {
+    const { numSpies, duration, spySchoolEnabled } = this.lobby.getView();
+    this.screen.line(LOBBY_TEXTS.spies + numSpies);
+    this.screen.line(LOBBY_TEXTS.duration + duration);
+    this.screen.line(LOBBY_TEXTS.spySchool + spySchoolText(spySchoolEnabled));
+  }
+
+  private printPlayersIfChanged(): void {
+    const text = this.lobby.getView().players.join(', ');
+    if (text === this.lastPlayers) return;
+    this.lastPlayers = text;
+    this.printPlayers();
+  }
+
+  /** Only a value that changed: a joiner is sent all three whenever the host's lobby opens. */
+  private printSettingsIfChanged(): void {
+    const now = settingsOf(this.lobby.getView());
+    const was = this.lastSettings;
+    this.lastSettings = now;
+    const say = (text: string) => this.screen.line(text, 'event');
+    if (now.numSpies !== was.numSpies) say(LOBBY_TEXTS.spies + now.numSpies);
+    if (now.duration !== was.duration) say(LOBBY_TEXTS.duration + now.duration);
+    if (now.spySchoolEnabled !== was.spySchoolEnabled)
+      say(LOBBY_TEXTS.spySchool + spySchoolText(now.spySchoolEnabled));
+  }
+
+  private hostedPlayers(): readonly string[] {
+    return this.session.connectionType === 'server' ? [...this.session.server.round.players] : [];
+  }
+}
+
+function settingsOf(view: LobbyView): Settings {
+  const { numSpies, duration, spySchoolEnabled } = view;
+  return { numSpies, duration, spySchoolEnabled };
+}
+
+function spySchoolText(enabled: boolean): string {
+  return enabled ? LOBBY_TEXTS.enabled : LOBBY_TEXTS.disabled;
+}
