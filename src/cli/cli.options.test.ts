@@ -55,6 +55,7 @@ it('a host that cannot listen says so, then why, and exits 1', async () => {
       '127.0.0.1',
       '--port',
       String(port),
+      '--no-web',
     ]);
     expect(await host.exited).toBe(1);
     expect(host.lines).toEqual([
@@ -74,7 +75,15 @@ it('a host given an address that is no address says so', async () => {
 
 // "010" is ten, never eight: a host on 127.0.0.8 would not answer.
 it('joins 127.000.000.010 as 127.0.0.10', async () => {
-  const host = terminal('host.ts', ['--name', 'Hosty', '--address', '127.0.0.10', '--port', '0']);
+  const host = terminal('host.ts', [
+    '--name',
+    'Hosty',
+    '--address',
+    '127.0.0.10',
+    '--port',
+    '0',
+    '--no-web',
+  ]);
   const port = (await host.line((l) => l.startsWith('Port: '))).slice('Port: '.length);
   const ann = terminal('join.ts', [
     '--address',

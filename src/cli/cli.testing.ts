@@ -144,6 +144,8 @@ export function terminalsForThisFile(): {
         '127.0.0.1',
         '--port',
         '0',
+        // The web side has tests of its own; here it would only export the page.
+        '--no-web',
         ...args,
       ]);
       const port = (await host.line((l) => l.startsWith('Port: '))).slice('Port: '.length);

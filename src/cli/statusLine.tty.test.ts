@@ -36,7 +36,7 @@ function hostInPane(session: string, env: string[]): void {
     TSX,
     script,
   ];
-  const args = ['--name', 'Hosty', '--address', '127.0.0.1', '--port', '0'];
+  const args = ['--name', 'Hosty', '--address', '127.0.0.1', '--port', '0', '--no-web'];
   tmux(
     'new-session',
     '-d',

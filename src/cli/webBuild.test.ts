@@ -89,9 +89,13 @@ it('lets one of two hosts started together export, while the other waits for it'
 it('takes over the lock of a host that died while exporting', async () => {
   // No process has this id: the kernel's limit is far below it.
   writeFileSync(join(root, 'dist-host.lock'), String(2 ** 30));
+  // ...and the half-written export it left behind.
+  mkdirSync(join(root, `dist-host.tmp-${2 ** 30}`));
+  writeFileSync(join(root, `dist-host.tmp-${2 ** 30}`, 'index.html'), 'half');
   const exporter = fakeExport();
   await ensureWebBuild({ projectRoot: root, exportTo: exporter.exportTo });
   expect(exporter.runs).toHaveLength(1);
+  expect(readdirSync(root).filter((name) => name.includes('.tmp-'))).toEqual([]);
 });
 
 it('keeps the old build and no stamp when an export fails', async () => {

@@ -105,7 +105,12 @@ async function rebuild(
   exportTo: (folder: string) => Promise<void>,
 ): Promise<void> {
   const fresh = `${folder}.tmp-${process.pid}`;
-  await fs.rm(fresh, { recursive: true, force: true });
+  // We hold the lock, so any other half-written export belongs to a host that died.
+  const parent = path.dirname(folder);
+  const prefix = path.basename(folder) + '.tmp-';
+  for (const name of await fs.readdir(parent))
+    if (name.startsWith(prefix))
+      await fs.rm(path.join(parent, name), { recursive: true, force: true });
   try {
     await exportTo(fresh);
     await precompress(fresh);

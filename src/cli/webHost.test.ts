@@ -102,10 +102,12 @@ it.each([
     expect(await statusOf(side.server.url)).toBe(200);
     expect(lines[0]).toBe(`Open in a browser: http://${HOST}:${side.server.port}/`);
     if (qr) {
-      expect(lines).toHaveLength(2);
-      // Half blocks, several rows: a code a phone camera reads off the terminal.
-      expect(lines[1]!.split('\n').length).toBeGreaterThan(10);
-      expect(lines[1]).toMatch(/[\u2580\u2584\u2588]/);
+      // Half blocks, several rows, one printed line each (the status line stays below them):
+      // a code a phone camera reads off the terminal.
+      const rows = lines.slice(1);
+      expect(rows.length).toBeGreaterThan(10);
+      for (const row of rows) expect(row).toMatch(/^[^\n]*[\u2580\u2584\u2588 ][^\n]*$/);
+      expect(rows.join('')).toMatch(/[\u2580\u2584\u2588]/);
     } else expect(lines).toHaveLength(1);
   } finally {
     side.close();

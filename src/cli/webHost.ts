@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import QRCode from 'qrcode';
 import type { GameServer } from '../net/GameServer';
 import { WebServer } from '../platform/node';
@@ -61,7 +62,9 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
       }
       options.print('Open in a browser: ' + server.url);
       if (options.showQrCode)
-        for (const line of (await qrCode(server.url)).trimEnd().split('\n')) options.print(line);
+        for (const line of (await qrCode(server.url)).split('\n'))
+          // The drawing ends on a row of colour codes alone: no need to print it.
+          if (stripVTControlCharacters(line) !== '') options.print(line);
     },
     close: () => server.close(),
   };
