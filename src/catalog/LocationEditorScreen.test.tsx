@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EXPORT_FILE_NAME } from './catalogTransfer';
-import { renderEditor } from './editor.testing';
+import { renderEditor, runEditorTimersInAct } from './editor.testing';
 import { encodeCatalog } from './catalogCodec';
 
 const placeNames = (count: number) => Array.from({ length: count }, (_, i) => `Place ${i + 1}`);
@@ -18,6 +18,8 @@ const rowNames = () =>
     .getAllByRole('button')
     .map((element) => element.props.accessibilityLabel as string)
     .filter((label) => label.startsWith('Place') || label === 'Harbour');
+
+afterEach(runEditorTimersInAct);
 
 describe('LocationEditorScreen', () => {
   it('lists the names in catalogue order, each with its delete control, and the actions', async () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { renderEditor } from './editor.testing';
+import { renderEditor, runEditorTimersInAct } from './editor.testing';
 
 const roles = (name: string, count = 11) =>
   Array.from({ length: count }, (_, i) => `${name} ${i + 1}`);
@@ -18,6 +18,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const fillRoles = async (from = 1) => {
   for (let i = from; i <= 11; i++) await type(`Role ${i}`, `Guard ${i}`);
 };
+
+afterEach(runEditorTimersInAct);
 
 describe('LocationFormScreen', () => {
   it('adds with twelve empty inputs under the title "Add Location"', async () => {
