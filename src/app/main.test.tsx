@@ -6,6 +6,7 @@ import { buildSettings } from '../services/buildSettings';
 import { ErrorBoundary } from './ErrorBoundary';
 import { logoSide } from './faces';
 import { main } from './main';
+import { expectConsole } from '../testing/console.testing';
 
 /** Runs main() on a fake platform and renders what it registers as the root. */
 async function launch(configure: (platform: FakePlatform) => void = () => {}) {
@@ -76,7 +77,8 @@ describe('main and the app root', () => {
     const Broken = (): ReactElement => {
       throw new Error('layout broke');
     };
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the error a boundary catches.
+    expectConsole('error', /layout broke/);
     await render(
       <ErrorBoundary supportEmail="help@example.org" onToolkitError={onToolkitError}>
         <Broken />
