@@ -51,7 +51,7 @@ export class LobbyNews {
   }
 
   printPlayers(): void {
-    this.screen.line('Players: ' + this.lobby.getView().players.join(', '));
+    this.screen.line('Players: ' + playersText(this.lobby.getView()));
   }
 
   /** The lobby's three settings with their labels. */
@@ -63,7 +63,7 @@ export class LobbyNews {
   }
 
   private printPlayersIfChanged(): void {
-    const text = this.lobby.getView().players.join(', ');
+    const text = playersText(this.lobby.getView());
     if (text === this.lastPlayers) return;
     this.lastPlayers = text;
     this.printPlayers();
@@ -84,6 +84,12 @@ export class LobbyNews {
   private hostedPlayers(): readonly string[] {
     return this.session.connectionType === 'server' ? [...this.session.server.round.players] : [];
   }
+}
+
+function playersText(view: LobbyView): string {
+  return view.players
+    .map((name) => (view.away.includes(name) ? name + LOBBY_TEXTS.awayMark : name))
+    .join(', ');
 }
 
 function settingsOf(view: LobbyView): Settings {

@@ -62,6 +62,11 @@ export class ClientHandler {
     return this.seatName;
   }
 
+  /** Where the connection comes from, when the platform says. */
+  get remoteAddress(): string | undefined {
+    return this.connection.remoteAddress;
+  }
+
   /** Not joined yet and not on its way out. */
   get isPending(): boolean {
     return this.seatName === undefined && !this.closing;

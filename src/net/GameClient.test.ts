@@ -7,7 +7,14 @@ import { testCatalog } from '../round/round.testing';
 import { CONNECT_TIMEOUT_MS } from './constants';
 import { GameClient } from './GameClient';
 import { roundStartMessage } from './roundMessages';
-import { eventually, HOST, type HostFixture, hostFixture, recordListener } from './net.testing';
+import {
+  eventually,
+  HOST,
+  type HostFixture,
+  hostFixture,
+  otherPhoneTcp,
+  recordListener,
+} from './net.testing';
 import { recordLogs } from '../services/log.testing';
 
 let host: HostFixture;
@@ -95,7 +102,7 @@ describe('GameClient connecting', () => {
     await joinedClient('Ann');
     for (let i = 1; i <= others; i++) await host.join(`P${i}`);
     if (inRound) host.server.startRound();
-    const { client, recorder } = newClient(name);
+    const { client, recorder } = newClient(name, undefined, otherPhoneTcp());
     await client.connect();
     void client.sendJoin();
     expect(await recorder.called('showMessage')).toEqual(['Error', text]);

@@ -56,7 +56,7 @@ describe('GameServer joins', () => {
         server.startRound();
         await ann.next();
       }
-      const stranger = await connect();
+      const stranger = await host.connectFromAnotherPhone();
       expect(await stranger.ask('22' + name)).toEqual([code]);
       await stranger.closed();
       expect(stranger.unread).toEqual([]);

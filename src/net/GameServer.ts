@@ -30,6 +30,11 @@ export const MAX_PENDING_CONNECTIONS = 32;
  * client that asks and never reads grows the host's memory without end.
  */
 export const SEND_BACKLOG_LIMIT = 4 * 1024 * 1024;
+/**
+ * How long a dropped player's seat waits in the host's lobby for it to come
+ * back, counted from the later of the drop and the host's return to its lobby.
+ */
+export const AWAY_SEAT_MS = 60_000;
 /** What one queued write costs beyond its text. */
 const WRITE_OVERHEAD = 256;
 // Control characters would drive the terminal edition's screen when a name is printed.
@@ -64,6 +69,8 @@ export class GameServer {
   private listener: ServerListener | undefined;
   private handlers: ClientHandler[] = [];
   private readonly seated = new Map<string, ClientHandler>();
+  /** Seats whose connection dropped without a leave, each with its lobby timer when it runs. */
+  private readonly away = new Map<string, unknown>();
   private readonly doors: TcpListener[] = [];
   private ended = false;
   private readonly tcp: TcpService;
@@ -115,6 +122,11 @@ export class GameServer {
     return this.handlers.length;
   }
 
+  /** A seat whose connection dropped: it keeps its place and card until it comes back or goes. */
+  isAway(name: string): boolean {
+    return this.away.has(name);
+  }
+
   /** The screen in front; it is redrawn whenever the seats change. */
   setListener(listener: ServerListener | undefined): void {
     this.listener = listener;
@@ -143,7 +155,7 @@ export class GameServer {
 
   /** The lobby is in front: the phase, the lobby's settings, and every client told them. */
   openLobby(settings: LobbySettings): void {
-    this.currentPhase = ServerState.lobby;
+    this.enterPhase(ServerState.lobby);
     applyLobbySettings(this.hostedRound, settings);
     this.broadcast(spySchoolMessage(this.hostedRound));
     this.broadcast(durationMessage(this.hostedRound));
@@ -180,7 +192,7 @@ export class GameServer {
   /** Deals and starts a round from the lobby. A failed deal throws and changes the phase not. */
   startRound(): void {
     this.hostedRound.start();
-    this.currentPhase = ServerState.game;
+    this.enterPhase(ServerState.game);
     this.broadcast(roundStartMessage(this.hostedRound));
   }
 
@@ -192,7 +204,7 @@ export class GameServer {
 
   /** Back to the lobby: every client leaves its round. */
   endRound(): void {
-    this.currentPhase = ServerState.lobby;
+    this.enterPhase(ServerState.lobby);
     this.broadcast(encodeMessage(MessageCode.roundEnded));
   }
 
@@ -222,6 +234,7 @@ export class GameServer {
     for (const handler of this.handlers) handler.disconnect();
     this.handlers = [];
     this.seated.clear();
+    for (const name of [...this.away.keys()]) this.comeBack(name);
   }
 
   // ---- inside ----
@@ -249,15 +262,35 @@ export class GameServer {
 
   private seat(handler: ClientHandler, name: string): Refusal | undefined {
     const round = this.hostedRound;
+    if (this.away.has(name)) {
+      this.comeBack(name);
+      return this.takeSeat(handler, name);
+    }
+    const twin = this.seated.get(name);
+    if (twin && sameAddress(twin.remoteAddress, handler.remoteAddress)) {
+      // The same phone again, whose old connection never said it closed (or a
+      // second tab): the newcomer has the seat, the old one is told and closed.
+      this.seated.delete(name);
+      twin.send(encodeMessage(MessageCode.kicked));
+      twin.disconnect();
+      this.dropHandler(twin);
+      this.log.debug(() => name + ' took its seat over from an older connection');
+      return this.takeSeat(handler, name);
+    }
     if (this.currentPhase === ServerState.game) return MessageCode.gameInProgress;
     if (!isSeatableName(name) || round.players.includes(name)) return MessageCode.nameTaken;
     if (round.playerCount >= MAX_PLAYERS) return MessageCode.serverFull;
+    round.players.push(name);
+    return this.takeSeat(handler, name);
+  }
+
+  /** The name is in the round already: seat the handler there and tell everybody. */
+  private takeSeat(handler: ClientHandler, name: string): undefined {
     handler.takeSeat(name);
     this.seated.set(name, handler);
-    round.players.push(name);
     this.refreshListener();
     handler.send(encodeMessage(MessageCode.joinAccepted));
-    this.broadcast(playerListMessage(round));
+    this.broadcast(playerListMessage(this.hostedRound));
     return undefined;
   }
 
@@ -267,16 +300,57 @@ export class GameServer {
     this.broadcast(playerListMessage(this.hostedRound));
   }
 
-  /** A connection that never joined leaves nothing behind; a seated one waits for a kick. */
+  /** A connection that never joined leaves nothing behind; a seated one leaves its seat away. */
   private forget(handler: ClientHandler): void {
-    if (handler.name === undefined) this.dropHandler(handler);
+    this.dropHandler(handler);
+    const name = handler.name;
+    if (name === undefined || this.seated.get(name) !== handler || this.ended) return;
+    this.seated.delete(name);
+    this.away.set(name, undefined);
+    if (this.currentPhase === ServerState.lobby) this.startAwayTimer(name);
+    this.log.debug(() => name + ' is away');
+    this.refreshListener();
+  }
+
+  /** The lobby counts every away seat's minute afresh; a round stops the count. */
+  private enterPhase(phase: ServerState): void {
+    this.currentPhase = phase;
+    for (const name of this.away.keys()) {
+      if (phase === ServerState.lobby) this.startAwayTimer(name);
+      else this.stopAwayTimer(name);
+    }
+  }
+
+  private startAwayTimer(name: string): void {
+    this.stopAwayTimer(name);
+    const timer = this.timers.setTimeout(() => {
+      this.away.set(name, undefined);
+      this.log.debug(() => name + ' did not come back');
+      this.removeSeat(name);
+      this.broadcast(playerListMessage(this.hostedRound));
+    }, AWAY_SEAT_MS);
+    this.away.set(name, timer);
+  }
+
+  private stopAwayTimer(name: string): void {
+    const timer = this.away.get(name);
+    if (timer !== undefined) this.timers.clearTimeout(timer);
+    if (this.away.has(name)) this.away.set(name, undefined);
+  }
+
+  /** The seat is no longer away: it came back or it goes. */
+  private comeBack(name: string): void {
+    this.stopAwayTimer(name);
+    this.away.delete(name);
   }
 
   private removeSeat(name: string): void {
+    this.comeBack(name);
     const handler = this.seated.get(name);
     if (handler) {
-      handler.disconnect();
+      // Unseated first, so its close is not taken for a drop.
       this.seated.delete(name);
+      handler.disconnect();
       this.dropHandler(handler);
     }
     this.hostedRound.removePlayer(name);
@@ -296,6 +370,11 @@ export class GameServer {
   }
 }
 
+/** Both ends known and equal: the same phone, as far as the host can tell. */
+function sameAddress(a: string | undefined, b: string | undefined): boolean {
+  return a !== undefined && a === b;
+}
+
 function isSeatableName(name: string): boolean {
   return isAcceptableName(name) && name.length <= MAX_NAME_LENGTH && !CONTROL_CHARACTERS.test(name);
 }
@@ -309,6 +388,7 @@ function limitBacklog(
   let backlog = 0;
   let cutOff = false;
   return {
+    remoteAddress: connection.remoteAddress,
     setHandlers: (handlers) => connection.setHandlers(handlers),
     destroy: () => connection.destroy(),
     write(text) {

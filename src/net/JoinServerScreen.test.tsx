@@ -11,7 +11,7 @@ import type { PageHost, StoredValue, TcpConnection, TcpService } from '../platfo
 import { Device } from '../device/Device';
 import { JoinServerScreen } from './JoinServerScreen';
 import { LobbyScreen } from './LobbyScreen';
-import { hostFixture, type HostFixture } from './net.testing';
+import { hostFixture, type HostFixture, otherPhoneTcp } from './net.testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -155,7 +155,8 @@ describe('JoinServerScreen', () => {
     ['a round on', (h) => h.server.startRound(), 'Ann', 'The game has already started.'],
   ])("shows the host's refusal of %s and stays", async (_case, prepare, name, refusal) => {
     await prepare(host);
-    const { device } = await showJoin();
+    // Another phone than the fixture's players, which would take their own seats back.
+    const { device } = await showJoin({ tcp: otherPhoneTcp() });
     await join('127.0.0.1', name);
     await waitFor(() => expect(topMessage(device)).toBe(refusal));
     expect(device.dialogs.top()).toMatchObject({ title: 'Error' });

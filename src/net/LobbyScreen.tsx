@@ -132,7 +132,9 @@ function PlayerList({
     <ScrollView style={styles.list} accessibilityLabel={T.players}>
       {view.players.map((name, index) => (
         <View key={name + '#' + index} style={[styles.playerRow, index > 0 && styles.divider]}>
-          <Text style={[styles.text, styles.playerName]}>{name}</Text>
+          <Text style={[styles.text, styles.playerName]}>
+            {view.away.includes(name) ? name + T.awayMark : name}
+          </Text>
           {onDelete && (
             <Pressable
               accessibilityRole="button"

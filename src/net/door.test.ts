@@ -7,7 +7,7 @@ import { MAX_PLAYERS } from './constants';
 import { openRawWebSocket, openWebDoor, tappedTcp, webSocketTcp } from './door.testing';
 import { GameClient } from './GameClient';
 import type { GameServer } from './GameServer';
-import { eventually, HOST, recordListener, startHost, TestPeer } from './net.testing';
+import { eventually, HOST, OTHER_PHONE, recordListener, startHost, TestPeer } from './net.testing';
 
 // Browser players come in through the host's WebSocket door and TCP players
 // through its game port; the host must not be able to tell them apart.
@@ -115,7 +115,10 @@ it('counts the twelve seats across TCP and WebSocket players', async () => {
 it('refuses a WebSocket name taken by a TCP player, and a join mid-round, like TCP', async () => {
   const ann = await peer(createNodeTcp());
   await ann.ask('22Ann', 2);
-  expect(await (await peer()).ask('22Ann')).toEqual(['00']);
+  // From another phone: the same phone asking again would take its seat back.
+  expect(await (await peer(webSocketTcp(web, web.origin, OTHER_PHONE))).ask('22Ann')).toEqual([
+    '00',
+  ]);
   server.startRound();
   expect(await (await peer()).ask('22Bo')).toEqual(['02']);
 });
@@ -142,14 +145,14 @@ it('lets a WebSocket player leave in the middle of a round', async () => {
   await eventually(() => server.connectionCount === 1);
 });
 
-it('keeps a WebSocket player cut off by either side listed until it is kicked', async () => {
-  const cut = await joinedClient('Cut', webSocketTcp(web));
+it('keeps a WebSocket player cut off by either side listed and away until it is kicked', async () => {
+  await joinedClient('Cut', webSocketTcp(web));
   const gone = await joinedClient('Gone', webSocketTcp(web));
   // The host's side of one ends, as a dropped link would; the other page goes away.
   doorSide[0]!.destroy();
   gone.client.disconnect();
-  await cut.recorder.called('onConnectionLost');
-  await eventually(() => server.connectionCount === 2);
+  await eventually(() => server.isAway('Cut') && server.isAway('Gone'));
+  expect(server.connectionCount).toBe(0);
   expect(server.round.players).toEqual(['Host', 'Cut', 'Gone']);
   server.kick('Cut');
   server.kick('Gone');

@@ -30,10 +30,15 @@ const timers = {
 };
 
 /** What a page served by `web` joins with; `origin` is the page's. */
-export function webSocketTcp(web: WebServer, origin = web.origin): TcpService {
+export function webSocketTcp(
+  web: WebServer,
+  origin = web.origin,
+  /** Where the browser's connection goes out from: OTHER_PHONE stands in for another phone. */
+  localAddress?: string,
+): TcpService {
   return createWebSocketTcp({
     doorPort: async () => web.port,
-    open: (url) => new WebSocket(url, { origin }) as unknown as WebSocketLike,
+    open: (url) => new WebSocket(url, { origin, localAddress }) as unknown as WebSocketLike,
     timers,
   });
 }

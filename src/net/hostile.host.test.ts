@@ -13,7 +13,14 @@ import { GameServer, MAX_PENDING_CONNECTIONS } from './GameServer';
 import { MessageCode } from './MessageCode';
 import { encodeRound } from './roundCodec';
 import { ROUND_DEFAULTS } from '../round/defaults';
-import { eventually, expectNothingElse, HOST, recordListener, TestPeer } from './net.testing';
+import {
+  eventually,
+  expectNothingElse,
+  HOST,
+  otherPhoneTcp,
+  recordListener,
+  TestPeer,
+} from './net.testing';
 
 // One host in its lobby with three good clients, then one attack after another
 // from strangers on loopback. After each the host must still answer, keep its
@@ -130,6 +137,8 @@ function clientLogger(name: string) {
 
 const names = () => [...server.round.players];
 const seated = () => server.round.playerCount - 1;
+/** Seats whose connection dropped: they hold no connection while they wait. */
+const awayCount = () => names().filter((name) => server.isAway(name)).length;
 
 async function joinGood(name: string) {
   const recorder = recordListener();
@@ -176,7 +185,7 @@ async function expectHostHealthy(): Promise<void> {
     expect(received.get(name)).toEqual(sent.get(name));
     expect(client.round.players).toEqual(seats);
   }
-  await eventually(() => server.connectionCount === seated());
+  await eventually(() => server.connectionCount === seated() - awayCount());
   expect(names()).toEqual(seats);
   expect(errors).toEqual([]);
 }
@@ -247,7 +256,8 @@ describe('a host in its lobby under attack', () => {
   it.each(payloads)(
     'answers a stranger nothing for any code but join, with %s payloads',
     async (_, payload) => {
-      const stranger = await keep(TestPeer.connect(server.listeningPort!));
+      // From another phone: a join from Good1's own address would take its seat back.
+      const stranger = await keep(TestPeer.connect(server.listeningPort!, otherPhoneTcp()));
       for (const code of CODES.filter((c) => c !== MessageCode.join)) {
         await stranger.send(code + payload);
       }
@@ -312,7 +322,7 @@ describe('a host in its lobby under attack', () => {
     for (const name of [...GOOD, 'Host', 'Fresh', 'mallory', 'Mallory ']) {
       await mallory.send('11' + name);
     }
-    const stranger = await keep(TestPeer.connect(server.listeningPort!));
+    const stranger = await keep(TestPeer.connect(server.listeningPort!, otherPhoneTcp()));
     for (const name of GOOD) await stranger.send('11' + name);
     expect(await stranger.ask('22Good1')).toEqual(['00']);
     await expectNothingElse(mallory);
@@ -360,7 +370,7 @@ describe('a host in its lobby under attack', () => {
     const burst = '04`'.repeat(1024 * 1024);
     for (let i = 0; i < 4; i++) sloth.socket.write(burst);
     await eventually(() => cutOff === 1);
-    // Cut off, the socket drains and closes; the player stays listed like any vanished client.
+    // Cut off, the socket drains and closes; the player stays listed, away, like any vanished client.
     sloth.socket.resume();
     await sloth.closed;
     gc();
@@ -396,7 +406,7 @@ describe('a host in its lobby under attack', () => {
       const [round] = await recorder.called('onRoundStart');
       expect(encodeRound(round as GameRound)).toBe(encodeRound(server.round));
     }
-    expect(server.connectionCount).toBe(MAX_PLAYERS - 1);
+    expect(server.connectionCount).toBe(MAX_PLAYERS - 1 - awayCount());
     gc();
     const growth = process.memoryUsage().heapUsed - heapBefore;
     expect(growth).toBeLessThan(HEAP_BOUND);

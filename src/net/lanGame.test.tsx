@@ -40,9 +40,12 @@ interface App {
   listeners: TcpListener[];
 }
 
-/** The node TCP service, recording what it opens. */
-function recordingTcp(app: Pick<App, 'connections' | 'ports' | 'listeners'>): TcpService {
-  const tcp = createNodeTcp();
+/** The node TCP service, recording what it opens; its connections go out from this phone's address. */
+function recordingTcp(
+  app: Pick<App, 'connections' | 'ports' | 'listeners'>,
+  phoneAddress: string,
+): TcpService {
+  const tcp = createNodeTcp(undefined, { localAddress: phoneAddress });
   return {
     listen: async (host, port, onConnection) => {
       const listener = await tcp.listen(host, port, onConnection);
@@ -85,8 +88,10 @@ async function launch(gamePort: number): Promise<App> {
     ports: [] as number[],
     listeners: [] as TcpListener[],
   };
+  // Each app is its own phone on the Wi-Fi: 127.0.0.2, 127.0.0.3… (the host listens on 127.0.0.1).
+  const phoneAddress = `127.0.0.${rack.get().length + 2}`;
   const platform = createFakePlatform({
-    tcp: recordingTcp(recorded),
+    tcp: recordingTcp(recorded, phoneAddress),
     network: new FakeNetwork('wifi', '127.0.0.1'),
   });
   const device = new Device(platform, undefined, { gamePort });

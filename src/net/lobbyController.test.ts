@@ -243,6 +243,21 @@ describe('host lobby', () => {
     expect(lobby.getView()).toMatchObject({ serverAddress: HOST, players: ['Host', 'Ann'] });
   });
 
+  it('marks a dropped player away until it joins again, and kicks it like any other', async () => {
+    await host.join('Ann');
+    await host.join('Bo');
+    const { lobby } = await hostLobby();
+    host.cut(1);
+    await eventually(() => lobby.getView().away.length === 1);
+    expect(lobby.getView()).toMatchObject({ players: ['Host', 'Ann', 'Bo'], away: ['Bo'] });
+    await host.join('Bo');
+    await eventually(() => lobby.getView().away.length === 0);
+    host.cut(2);
+    await eventually(() => lobby.getView().away.length === 1);
+    lobby.deletePlayer('Bo');
+    expect(lobby.getView()).toMatchObject({ players: ['Host', 'Ann'], away: [] });
+  });
+
   it('sends every change, kicks on delete and refuses to kick the host', async () => {
     const ann = await host.join('Ann');
     const bo = await host.join('Bo');

@@ -31,6 +31,8 @@ const stayPut: LobbyNavigator = {
 export interface LobbyView {
   connectionType: ConnectionType;
   players: readonly string[];
+  /** On the host: the players whose connection dropped and whose seats wait for them. */
+  away: readonly string[];
   spySchoolEnabled: boolean;
   duration: number;
   numSpies: number;
@@ -230,6 +232,10 @@ export class LobbyController {
     return {
       connectionType: session.connectionType,
       players: [...round.players],
+      away:
+        session.connectionType === 'server'
+          ? round.players.filter((name) => session.server.isAway(name))
+          : [],
       spySchoolEnabled: round.spySchoolEnabled,
       duration: round.duration,
       numSpies: round.numSpies,

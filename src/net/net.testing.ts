@@ -13,6 +13,17 @@ import type { LogRecorder } from '../services/log.testing';
 // that speak the wire format directly.
 
 export const HOST = '127.0.0.1';
+/**
+ * Another phone on the same Wi-Fi: connections that go out from this second
+ * loopback address. The host treats a join from its own player's address as
+ * that player coming back.
+ */
+export const OTHER_PHONE = '127.0.0.2';
+
+/** TCP whose connections come from OTHER_PHONE. */
+export function otherPhoneTcp(): TcpService {
+  return createNodeTcp(undefined, { localAddress: OTHER_PHONE });
+}
 
 export interface HostOptions {
   tcp?: TcpService;
@@ -20,6 +31,33 @@ export interface HostOptions {
   catalog?: RoundCatalog;
   /** False: the host has not opened its lobby yet (no phase). */
   inLobby?: boolean;
+  timers?: ManualTimers;
+}
+
+/** Timers that fire only when the test says: the join deadline, the away seats' minute. */
+export interface ManualTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Fires every pending timer set for exactly `ms`, as if that long had passed since each was set. */
+  fire(ms: number): void;
+  pending(ms: number): number;
+}
+
+export function manualTimers(): ManualTimers {
+  let nextId = 0;
+  const timers = new Map<number, { callback: () => void; ms: number }>();
+  const due = (ms: number) => [...timers.entries()].filter(([, timer]) => timer.ms === ms);
+  return {
+    setTimeout: (callback, ms) => (timers.set(++nextId, { callback, ms }), nextId),
+    clearTimeout: (handle) => void timers.delete(handle as number),
+    fire(ms) {
+      for (const [id, timer] of due(ms)) {
+        timers.delete(id);
+        timer.callback();
+      }
+    },
+    pending: (ms) => due(ms).length,
+  };
 }
 
 /** A started host in its lobby phase on an ephemeral port. */
@@ -29,6 +67,7 @@ export async function startHost(hostName = 'Host', options: HostOptions = {}): P
     catalog: options.catalog ?? testCatalog(),
     logger: options.logger,
     port: 0,
+    timers: options.timers,
   });
   if (!(await server.start())) throw new Error('The test host did not start');
   if (options.inLobby !== false) server.openLobby(ROUND_DEFAULTS);
@@ -150,6 +189,8 @@ export interface HostFixture {
   cut(n: number): void;
   join(name: string): Promise<TestPeer>;
   connect(): Promise<TestPeer>;
+  /** A bare connection from OTHER_PHONE. */
+  connectFromAnotherPhone(): Promise<TestPeer>;
   names(): string[];
   close(): void;
 }
@@ -166,6 +207,8 @@ export async function hostFixture(
     cut: (n) => tcp.accepted[n]?.destroy(),
     join: async (name) => keep(await TestPeer.joined(server, name)),
     connect: async () => keep(await TestPeer.connect(server.listeningPort!)),
+    connectFromAnotherPhone: async () =>
+      keep(await TestPeer.connect(server.listeningPort!, otherPhoneTcp())),
     names: () => [...server.round.players],
     close: () => {
       peers.forEach((peer) => peer.destroy());

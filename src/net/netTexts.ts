@@ -17,6 +17,8 @@ export const LOBBY_TEXTS = {
   disabled: 'Disabled',
   startGame: 'Start Game',
   deletePrefix: 'Delete ',
+  /** After a name whose connection dropped, on the host only. */
+  awayMark: ' (away)',
   addPlayerTitle: 'Add Player',
   addPlayerMessage: "Enter player's name",
   nameEmpty: 'Name cannot be empty',

@@ -1,4 +1,5 @@
 import type { TcpConnection, TcpConnectionHandlers } from './types';
+import { peerAddress } from './ipv4';
 import { Utf8Decoder } from './utf8';
 
 // A TcpConnection over a node:net or react-native-tcp-socket socket.
@@ -14,6 +15,7 @@ export interface SocketLike {
   destroy(): unknown;
   setNoDelay(noDelay: boolean): unknown;
   readonly destroyed: boolean;
+  readonly remoteAddress?: string;
 }
 
 export interface AdapterTimers {
@@ -46,6 +48,10 @@ export class SocketConnection implements TcpConnection {
     socket.on('data', (data: Uint8Array | string) => this.receive(data));
     socket.on('end', () => this.finish());
     socket.on('close', () => this.onSocketClosed());
+  }
+
+  get remoteAddress(): string | undefined {
+    return peerAddress(this.socket.remoteAddress);
   }
 
   setHandlers(handlers: TcpConnectionHandlers): void {

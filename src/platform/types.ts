@@ -24,6 +24,8 @@ export interface TcpConnectionHandlers {
 }
 
 export interface TcpConnection {
+  /** The other end's IP address (IPv4 dotted), when the platform tells it. */
+  readonly remoteAddress?: string;
   /** Data that arrives before handlers are set is held and delivered once they are. */
   setHandlers(handlers: TcpConnectionHandlers): void;
   /** Resolves once the text has been flushed; rejects when the socket is closed or the write fails. */

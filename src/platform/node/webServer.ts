@@ -2,9 +2,11 @@ import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { peerAddress } from '../ipv4';
 import type { AdapterTimers } from '../socketConnection';
 import type { TcpConnection, TcpListener } from '../types';
 import { plain, serveStatic } from './staticFiles';
+import { KEEP_ALIVE_DELAY_MS } from './tcp';
 import { WebSocketConnection } from './webSocketConnection';
 
 // The host's web side: the exported game page, `/host.json` telling the page
@@ -186,9 +188,13 @@ export class WebServer {
     if (request.headers.origin !== this.origin) return refuse(socket, 403, 'Forbidden');
     const onConnection = this.onConnection;
     if (!onConnection) return refuse(socket, 503, 'Service Unavailable');
+    // As for TCP players: a browser whose phone locked sends no close.
+    request.socket.setKeepAlive(true, KEEP_ALIVE_DELAY_MS);
+    const remote = peerAddress(request.socket.remoteAddress);
     this.sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      if (this.onConnection) onConnection(new WebSocketConnection(webSocket, this.timers));
-      else webSocket.terminate();
+      if (this.onConnection) {
+        onConnection(new WebSocketConnection(webSocket, this.timers, remote));
+      } else webSocket.terminate();
     });
   }
 }

@@ -20,6 +20,8 @@ export class WebSocketConnection implements TcpConnection {
   constructor(
     private readonly socket: WebSocket,
     private readonly timers: AdapterTimers,
+    /** The browser's IP address, from the upgraded request. */
+    readonly remoteAddress?: string,
   ) {
     socket.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       if (this.closed) return;
