@@ -187,7 +187,8 @@ it('Ctrl-C leaves without a question: a joiner from the lobby, a host from a rou
   expect(host.lines.slice(inRound).filter((l) => l.endsWith('?'))).toEqual([]);
 });
 
-it('a joiner whose host vanishes mid-round says so, and nothing else, and exits 1', async () => {
+// The joiner tries to come back for its whole window (30 s) before it gives up.
+it('a joiner whose host vanishes mid-round tries to come back, then says so and exits 1', async () => {
   const { host, port } = await startHost('Hosty');
   const ann = join(port, 'Ann');
   await host.has('Players: Hosty, Ann');
@@ -199,7 +200,8 @@ it('a joiner whose host vanishes mid-round says so, and nothing else, and exits 
   host.vanish();
   expect(await ann.exited).toBe(1);
   expect(ann.lines.slice(inRound).filter((l) => !/^\d+:\d\d$/.test(l))).toEqual([
+    'Reconnecting…',
     'Notice: The connection to the host was lost.',
   ]);
   bob.kill();
-});
+}, 60_000);

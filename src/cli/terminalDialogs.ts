@@ -52,4 +52,12 @@ export class TerminalDialogs implements Dialogs {
   showToast(text: string): void {
     this.print(text, 'event');
   }
+
+  /** A line when the status appears; its end is told by what follows (the lobby, the card, a notice). */
+  showStatus(text: string | null): void {
+    if (text !== null && text !== this.status) this.print(text, 'event');
+    this.status = text;
+  }
+
+  private status: string | null = null;
 }

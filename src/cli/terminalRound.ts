@@ -89,6 +89,7 @@ export class TerminalRound {
         dialogs.showToast(text);
         if (text === GAME_TEXTS.newGameToast) this.printCardIfChanged();
       },
+      showStatus: (text) => dialogs.showStatus(text),
     };
   }
 

@@ -16,6 +16,12 @@ export interface ClientListener {
   onNewRound(): void;
   /** The connection ended without the host saying so (lost Wi-Fi, host gone, garbage). */
   onConnectionLost(): void;
+  /** The connection dropped after the join; the client is trying to come back. */
+  onReconnecting(): void;
+  /** Back in the same seat; what the host answers follows. */
+  onReconnected(): void;
+  /** Back in, and the host's round, as it is now, replaced the one held. */
+  onRejoinedRound(): void;
 }
 
 /** A listener that carries out only the operations given; the rest do nothing. */
@@ -32,6 +38,9 @@ export function clientListener(operations: Partial<ClientListener> = {}): Client
     onRoundEnded: nothing,
     onNewRound: nothing,
     onConnectionLost: nothing,
+    onReconnecting: nothing,
+    onReconnected: nothing,
+    onRejoinedRound: nothing,
     ...operations,
   };
 }

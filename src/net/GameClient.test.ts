@@ -111,17 +111,14 @@ describe('GameClient connecting', () => {
 });
 
 describe('GameClient losing the host', () => {
-  it('tells the listener once when the host vanishes, and not when the host says goodbye', async () => {
-    const lost = await joinedClient('Ann');
-    const told = await joinedClient('Bob');
-    host.cut(1);
-    await told.recorder.called('onConnectionLost');
-    expect(told.client.connected).toBe(false);
+  it('is told nothing of a loss when the host says goodbye', async () => {
+    const { recorder } = await joinedClient('Ann');
     host.server.endServer();
-    await lost.recorder.called('onServerEnded');
+    await recorder.called('onServerEnded');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(lost.recorder.calls.filter(([op]) => op === 'onConnectionLost')).toHaveLength(0);
-    expect(told.recorder.calls.filter(([op]) => op === 'onConnectionLost')).toHaveLength(1);
+    const after = recorder.calls.map(([op]) => op);
+    expect(after).not.toContain('onConnectionLost');
+    expect(after).not.toContain('onReconnecting');
   });
 });
 

@@ -24,6 +24,10 @@ export const REFUSALS: Readonly<Record<string, string>> = {
 
 /** A host that accepts the connection but never answers the join is given up on. */
 export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
+/** How long a dropped client keeps trying to come back before it says the connection is lost. */
+export const RECONNECT_WINDOW_MS = 30_000;
+/** The waits between tries, growing; the last repeats until the window closes. */
+export const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 4000];
 
 export interface GameClientOptions {
   tcp: TcpService;
@@ -44,6 +48,15 @@ export class GameClient {
   private currentRound: GameRound;
   private buffer = new MessageBuffer(CLIENT_RECEIVE_LIMIT);
   private joinTimer: unknown;
+  /** Set once the host accepted the join: a drop from then on is worth coming back from. */
+  private joined = false;
+  /** Inside a round, as far as the host last said. */
+  private inRound = false;
+  private reconnect: { tries: number; retry: unknown; giveUp: unknown } | undefined;
+  /** Back in after a drop: the answer to askLobby tells where the host is now. */
+  private rejoinAnswer: 'fromLobby' | 'fromRound' | undefined;
+  /** The state asked for after coming back: only a change from the deal's own is news. */
+  private rejoinState = false;
   private readonly tcp: TcpService;
   private readonly catalog: RoundCatalog;
   private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
@@ -81,6 +94,15 @@ export class GameClient {
 
   /** True once connected; gives up after CONNECT_TIMEOUT_MS. */
   async connect(): Promise<boolean> {
+    return (await this.openConnection()) !== undefined;
+  }
+
+  /** Trying to come back after a drop. */
+  get reconnecting(): boolean {
+    return this.reconnect !== undefined;
+  }
+
+  private async openConnection(): Promise<TcpConnection | undefined> {
     let connection: TcpConnection;
     try {
       connection = await this.tcp.connect(
@@ -89,8 +111,11 @@ export class GameClient {
         CONNECT_TIMEOUT_MS,
       );
     } catch (error) {
-      this.log.error('Failed to connect to ' + this.address + ':' + this.port, error);
-      return false;
+      const what = 'Failed to connect to ' + this.address + ':' + this.port;
+      // While coming back, a refused try is expected, not an error to report.
+      if (this.reconnect) this.log.debug(() => what + ': ' + describeError(error));
+      else this.log.error(what, error);
+      return undefined;
     }
     this.buffer = new MessageBuffer(CLIENT_RECEIVE_LIMIT);
     this.connection = connection;
@@ -99,7 +124,7 @@ export class GameClient {
       error: (error) => this.log.debug(() => 'Connection error: ' + describeError(error)),
       close: () => this.lose(connection),
     });
-    return true;
+    return connection;
   }
 
   /** Not awaited by the join screen, so a failure is logged here. */
@@ -130,6 +155,7 @@ export class GameClient {
     // Cleared first: the close that follows is ours, not a loss to report.
     this.connection = undefined;
     this.stopJoinTimer();
+    this.stopReconnecting();
     if (connection) {
       try {
         this.log.debug(() => 'Sent: ' + encodeMessage(MessageCode.leave, this.name));
@@ -142,7 +168,13 @@ export class GameClient {
     connection?.destroy();
   }
 
+  /** Closes the connection for good: no coming back from it. */
   disconnect(): void {
+    this.stopReconnecting();
+    this.closeConnection();
+  }
+
+  private closeConnection(): void {
     // Cleared first: a close event raised by destroy() is then ours, not a loss.
     const connection = this.connection;
     this.connection = undefined;
@@ -162,11 +194,67 @@ export class GameClient {
     }
   }
 
-  /** A connection we did not close ourselves has ended: the listener is told once. */
+  /**
+   * A connection we did not close ourselves has ended. Once joined, the client
+   * tries to come back for a while; the listener hears of the loss once, at the end.
+   */
   private lose(connection: TcpConnection): void {
     if (connection !== this.connection) return;
-    this.disconnect();
+    this.closeConnection();
+    if (this.reconnect) return this.retryLater();
+    if (!this.joined) return this.giveUp();
+    this.log.debug('Lost the host; trying to come back');
+    this.reconnect = {
+      tries: 0,
+      retry: undefined,
+      giveUp: this.timers.setTimeout(() => this.giveUp(), RECONNECT_WINDOW_MS),
+    };
+    this.listener.onReconnecting();
+    this.retryLater();
+  }
+
+  private giveUp(): void {
+    this.stopReconnecting();
+    this.closeConnection();
     this.listener.onConnectionLost();
+  }
+
+  private retryLater(): void {
+    const reconnect = this.reconnect;
+    if (!reconnect) return;
+    const delay = RECONNECT_DELAYS_MS[Math.min(reconnect.tries, RECONNECT_DELAYS_MS.length - 1)]!;
+    reconnect.tries += 1;
+    reconnect.retry = this.timers.setTimeout(() => {
+      reconnect.retry = undefined;
+      void this.tryAgain(reconnect);
+    }, delay);
+  }
+
+  private async tryAgain(reconnect: NonNullable<GameClient['reconnect']>): Promise<void> {
+    const connection = await this.openConnection();
+    if (this.reconnect !== reconnect) {
+      // Given up or left meanwhile.
+      if (connection && connection === this.connection) this.closeConnection();
+      return;
+    }
+    if (connection) void this.sendJoin();
+    else this.retryLater();
+  }
+
+  private stopReconnecting(): void {
+    const reconnect = this.reconnect;
+    if (!reconnect) return;
+    this.reconnect = undefined;
+    if (reconnect.retry !== undefined) this.timers.clearTimeout(reconnect.retry);
+    this.timers.clearTimeout(reconnect.giveUp);
+  }
+
+  /** Back in the seat: ask where the host is now, and say so. */
+  private rejoined(): void {
+    this.stopReconnecting();
+    this.rejoinAnswer = this.inRound ? 'fromRound' : 'fromLobby';
+    this.listener.onReconnected();
+    void this.askLobby();
   }
 
   private receive(connection: TcpConnection, text: string): void {
@@ -201,6 +289,13 @@ export class GameClient {
   private apply(code: string, payload: string): boolean {
     const { listener } = this;
     const refusal = REFUSALS[code];
+    if (refusal !== undefined && this.reconnect) {
+      // Not yet: the host may not have noticed the drop, or the seat is being freed.
+      this.stopJoinTimer();
+      this.closeConnection();
+      this.retryLater();
+      return true;
+    }
     if (refusal !== undefined) {
       listener.showMessage(DIALOG_TEXTS.errorTitle, refusal);
       this.disconnect();
@@ -209,6 +304,11 @@ export class GameClient {
     switch (code) {
       case MessageCode.joinAccepted:
         this.stopJoinTimer();
+        if (this.reconnect) {
+          this.rejoined();
+          return true;
+        }
+        this.joined = true;
         listener.onJoined();
         return true;
       case MessageCode.playerList:
@@ -224,6 +324,7 @@ export class GameClient {
         this.disconnect();
         return true;
       case MessageCode.roundEnded:
+        this.inRound = false;
         this.currentRound.state = GameState.ready;
         listener.onRoundEnded();
         return true;
@@ -235,6 +336,16 @@ export class GameClient {
   private applyValue(code: string, payload: string): boolean {
     const { listener } = this;
     const round = this.currentRound;
+    if (code === MessageCode.durationSetting && this.rejoinAnswer !== undefined) {
+      // The lobby's answer: the host is in its lobby now.
+      const from = this.rejoinAnswer;
+      this.rejoinAnswer = undefined;
+      if (from === 'fromRound') {
+        this.inRound = false;
+        round.state = GameState.ready;
+        listener.onRoundEnded();
+      }
+    }
     switch (code) {
       case MessageCode.durationSetting:
         return this.withInteger(payload, (minutes) => round.setDuration(minutes));
@@ -249,8 +360,10 @@ export class GameClient {
       case MessageCode.stateUpdate: {
         const state = parseGameState(payload);
         if (state === undefined) return false;
+        const unchanged = this.rejoinState && state === round.state;
+        this.rejoinState = false;
         round.state = state;
-        listener.onStateChanged(state);
+        if (!unchanged) listener.onStateChanged(state);
         return true;
       }
       case MessageCode.roundStart:
@@ -288,7 +401,17 @@ export class GameClient {
     const round = decodeRound(payload, this.catalog);
     if (!round) return false;
     this.currentRound = round;
-    if (code === MessageCode.roundStart) this.listener.onRoundStart(round);
+    this.inRound = true;
+    const rejoin = code === MessageCode.roundStart ? this.rejoinAnswer : undefined;
+    this.rejoinAnswer = undefined;
+    if (rejoin === 'fromRound') {
+      // The open game takes the host's round as it is now; the deal carries no
+      // pause, so the state follows, then the exact time.
+      this.listener.onRejoinedRound();
+      this.rejoinState = true;
+      void this.sendQuietly(encodeMessage(MessageCode.askState), 'State request');
+      void this.askTimeLeft();
+    } else if (code === MessageCode.roundStart) this.listener.onRoundStart(round);
     else this.listener.onNewRound();
     return true;
   }

@@ -2,7 +2,13 @@ import { clientListener } from './ClientListener';
 import type { GameClient } from './GameClient';
 import type { LobbyHost, LobbyMode } from './lobbyMode';
 import { LOBBY_TEXTS as T } from './netTexts';
-import { CONNECTION_LOST_NOTICE, KICKED_NOTICE, SERVER_ENDED_NOTICE } from './notices';
+import {
+  CONNECTION_LOST_NOTICE,
+  KICKED_NOTICE,
+  RECONNECTED_TOAST,
+  RECONNECTING_STATUS,
+  SERVER_ENDED_NOTICE,
+} from './notices';
 
 /** Joined to a host: the lobby shows what the host sends and can only be left. */
 export class ClientLobby implements LobbyMode {
@@ -24,7 +30,15 @@ export class ClientLobby implements LobbyMode {
       },
       onKicked: () => lobby.leaveWithNotice(KICKED_NOTICE, false),
       onServerEnded: () => lobby.leaveWithNotice(SERVER_ENDED_NOTICE, false),
-      onConnectionLost: () => lobby.leaveWithNotice(CONNECTION_LOST_NOTICE, true),
+      onConnectionLost: () => {
+        lobby.ports.dialogs.showStatus(null);
+        lobby.leaveWithNotice(CONNECTION_LOST_NOTICE, true);
+      },
+      onReconnecting: () => lobby.ports.dialogs.showStatus(RECONNECTING_STATUS),
+      onReconnected: () => {
+        lobby.ports.dialogs.showStatus(null);
+        lobby.ports.dialogs.showToast(RECONNECTED_TOAST);
+      },
     });
   }
 
@@ -48,6 +62,7 @@ export class ClientLobby implements LobbyMode {
     // From here on the end of the connection is ours, not a loss to report.
     this.lobby.markDone();
     await this.client.leave();
+    dialogs.showStatus(null);
     this.lobby.navigator.close();
   }
 

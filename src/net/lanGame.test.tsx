@@ -328,33 +328,34 @@ describe('a game over the local network', () => {
     await waitFor(() => expect(host.view.queryByText('ivo')).toBeNull());
   });
 
-  it('a client whose connection is cut is told; the host keeps it listed', async () => {
+  it('a client whose connection is cut comes back into its seat by itself', async () => {
+    const before = late.connections.length;
     late.connections.at(-1)!.destroy();
-    await waitFor(() =>
-      expect(dialogText(late)).toBe('Notice: The connection to the host was lost.'),
-    );
-    expect(topPage(late)).toBe('LocalOnline');
-    expect(host.view.getByText('Zed')).toBeTruthy();
+    await waitFor(() => expect(late.device.dialogs.getStatus()).toBe('Reconnecting…'));
+    await waitFor(() => expect(late.connections.length).toBe(before + 1));
+    await waitFor(() => expect(host.view.getByText('Zed')).toBeTruthy());
+    await waitFor(() => expect(late.device.dialogs.getStatus()).toBeNull());
+    expect(late.device.dialogs.getToast()?.text).toBe('Reconnected.');
+    expect(topPage(late)).toBe('Lobby');
+    expect(late.device.dialogs.top()).toBeUndefined();
   });
 
-  it('a client whose connection is cut during a round is told and back in the local online menu', async () => {
-    await press(late, 'OK');
-    await press(late, 'Join Server');
-    await waitFor(() => expect(topPage(late)).toBe('JoinServer'));
-    await waitFor(() => expect(late.view.getByLabelText('Server IP').props.value).not.toBe(''));
-    await join(port, 'Yan', late);
-    await waitFor(() => expect(host.view.getByText('Yan')).toBeTruthy());
+  it('a client whose connection is cut during a round comes back to the same card', async () => {
     await press(host, 'Start Game');
     await waitFor(() => expect(topPage(late)).toBe('Game'));
+    await waitFor(() => expect(late.view.getByText(/^Role - /)).toBeTruthy());
+    const card = cardOf(late);
+    const before = late.connections.length;
     late.connections.at(-1)!.destroy();
-    await waitFor(() =>
-      expect(dialogText(late)).toBe('Notice: The connection to the host was lost.'),
-    );
-    expect(topPage(late)).toBe('LocalOnline');
-    // The round goes on for the others until the host ends it.
+    await waitFor(() => expect(late.connections.length).toBe(before + 1));
+    await waitFor(() => expect(late.device.dialogs.getStatus()).toBeNull());
+    expect(topPage(late)).toBe('Game');
+    expect(cardOf(late)).toEqual(card);
+    expect(late.device.dialogs.top()).toBeUndefined();
+    // The round goes on for everybody until the host ends it.
     await act(async () => host.navigation.goBack());
     await press(host, 'OK');
-    for (const app of [host, ivo]) await waitFor(() => expect(topPage(app)).toBe('Lobby'));
+    for (const app of [host, ivo, late]) await waitFor(() => expect(topPage(app)).toBe('Lobby'));
   });
 
   it('the host ends the server: the last client is told, the host is back in its menu', async () => {

@@ -7,11 +7,18 @@ import { testCatalog } from '../round/round.testing';
 import { DialogStack, type OpenDialog } from '../services/DialogStack';
 import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';
-import { GameClient } from './GameClient';
+import { GameClient, RECONNECT_WINDOW_MS } from './GameClient';
 import { type LobbyNavigator, type LobbySession, LobbyController } from './lobbyController';
 import { clientListener } from './ClientListener';
 import { ServerState } from './ServerState';
-import { eventually, expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
+import {
+  eventually,
+  expectNothingElse,
+  HOST,
+  type HostFixture,
+  hostFixture,
+  manualTimers,
+} from './net.testing';
 
 const CATALOG = testCatalog({ Submarine: ['Captain', 'Sailor', 'Cook'], Zoo: ['Keeper'] });
 
@@ -329,12 +336,15 @@ describe('host lobby', () => {
 describe('client lobby', () => {
   let host: HostFixture;
   let client: GameClient;
+  let timers: ReturnType<typeof manualTimers>;
   beforeEach(async () => {
     host = await hostFixture();
+    timers = manualTimers();
     client = new GameClient('Ann', HOST, {
       tcp: createNodeTcp(),
       catalog: CATALOG,
       port: host.server.listeningPort,
+      timers,
     });
     expect(await client.connect()).toBe(true);
     await client.sendJoin();
@@ -346,6 +356,7 @@ describe('client lobby', () => {
   });
 
   const clientLobby = () => openLobby({ connectionType: 'client', client });
+  let dialogs: DialogStack;
 
   it('asks for the lobby on opening and shows only what the host sends', async () => {
     host.server.round.setDuration(8);
@@ -386,14 +397,22 @@ describe('client lobby', () => {
     ['kicked', () => host.server.kick('Ann'), 'You were kicked from the server.', 'close'],
     ['the server ended', () => host.server.endServer(), 'The server has ended.', 'close'],
     [
-      'the connection lost',
-      () => host.cut(0),
+      'the connection lost for good',
+      async () => {
+        host.cut(0);
+        await eventually(() => dialogs.getStatus() === 'Reconnecting…');
+        // No try came back within the window.
+        timers.fire(RECONNECT_WINDOW_MS);
+      },
       'The connection to the host was lost.',
       'closeToLocalOnline',
     ],
   ] as const)('%s: closes and shows the notice', async (_case, act, notice, way) => {
-    const { navigator, dialogs } = await clientLobby();
-    act();
+    const opened = await clientLobby();
+    const { navigator } = opened;
+    dialogs = opened.dialogs;
+    await act();
+    expect(dialogs.getStatus()).toBeNull();
     await eventually(() => dialogs.top() !== undefined);
     expect(message(dialogs.top())).toEqual(['Notice', notice]);
     expect(navigator[way]).toHaveBeenCalledTimes(1);

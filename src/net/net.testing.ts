@@ -254,6 +254,9 @@ export function recordListener() {
     'onRoundEnded',
     'onNewRound',
     'onConnectionLost',
+    'onReconnecting',
+    'onReconnected',
+    'onRejoinedRound',
   ] as const;
   const listener = Object.fromEntries(
     operations.map((op) => [op, record(op)]),

@@ -1,8 +1,8 @@
 import { clientListener } from '../net/ClientListener';
-import { GameClient } from '../net/GameClient';
+import { GameClient, RECONNECT_WINDOW_MS } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
 import { ServerState } from '../net/ServerState';
-import { HOST, eventually, hostFixture } from '../net/net.testing';
+import { HOST, eventually, hostFixture, manualTimers } from '../net/net.testing';
 import { createNodeTcp } from '../platform/node/tcp';
 import { SPY_ROLE } from '../round/deal';
 import { GameState } from '../round/GameState';
@@ -12,11 +12,15 @@ import { gameFixture, settle } from './game.testing';
 // A host and two clients over loopback, each with its own game controller.
 // The timers never fire: each test moves the clocks with tick().
 
+/** The clients' own waits (the join's answer, coming back after a drop), fired by the tests. */
+const clientTimers = manualTimers();
+
 async function joinedClient(server: GameServer, name: string): Promise<GameClient> {
   const client = new GameClient(name, HOST, {
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     port: server.listeningPort,
+    timers: clientTimers,
   });
   const joined = new Promise<void>((resolve) => {
     client.setListener(clientListener({ onJoined: resolve }));
@@ -171,9 +175,13 @@ describe('the game controller on a host and its clients', () => {
 
   it('a lost host is told with a notice and leads back to the local online menu', async () => {
     const { hostSide, guests } = game;
-    // The host's side drops without a word, as when its phone leaves the Wi-Fi.
+    // The host's side drops without a word, as when its phone leaves the Wi-Fi,
+    // and no try to come back gets through within the window.
     hostSide.cut(0);
     hostSide.cut(1);
+    await eventually(() => guests.every((g) => g.dialogs.getStatus() === 'Reconnecting…'));
+    for (const guest of guests) expect(guest.controller.clock.isClockRunning()).toBe(true);
+    clientTimers.fire(RECONNECT_WINDOW_MS);
     await eventually(() => guests.every((g) => g.navigation.calls.length === 1));
     for (const guest of guests) {
       expect(guest.navigation.calls).toEqual(['toLocalOnline']);
@@ -183,6 +191,7 @@ describe('the game controller on a host and its clients', () => {
         message: 'The connection to the host was lost.',
       });
       expect(guest.controller.clock.isClockRunning()).toBe(false);
+      expect(guest.dialogs.getStatus()).toBeNull();
     }
   });
 });

@@ -1,5 +1,10 @@
 import { type ClientListener, clientListener } from '../net/ClientListener';
-import { CONNECTION_LOST_NOTICE, NOTICE_TITLE } from '../net/notices';
+import {
+  CONNECTION_LOST_NOTICE,
+  NOTICE_TITLE,
+  RECONNECTED_TOAST,
+  RECONNECTING_STATUS,
+} from '../net/notices';
 import { type ConnectionType, playerNameOf, roundOf } from '../net/session';
 import type { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
@@ -178,13 +183,24 @@ export class GameController {
         dialogs.showMessageDialog(NOTICE_TITLE, CONNECTION_LOST_NOTICE);
         this.leaveTo(() => this.navigation?.toLocalOnline());
       }),
+      // The clock goes on counting by itself meanwhile.
+      onReconnecting: live(() => dialogs.showStatus(RECONNECTING_STATUS)),
+      onReconnected: live(() => {
+        dialogs.showStatus(null);
+        dialogs.showToast(RECONNECTED_TOAST);
+      }),
+      onRejoinedRound: live(() => {
+        this.refresh();
+        this.clock.followState(this.round.state);
+      }),
     });
   }
 
   /** A page that is popped puts the menu music back. */
   private leaveTo(navigate: () => void): void {
-    const { sound } = this.options;
+    const { sound, dialogs } = this.options;
     this.closed = true;
+    dialogs.showStatus(null);
     navigate();
     this.queueMusic(async () => {
       await sound.stopGameLoop();

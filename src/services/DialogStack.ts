@@ -32,6 +32,7 @@ interface ToastTimers {
 export class DialogStack implements Dialogs {
   private dialogs: readonly OpenDialog[] = [];
   private toast: Toast | null = null;
+  private status: string | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -46,6 +47,7 @@ export class DialogStack implements Dialogs {
 
   readonly getDialogs = (): readonly OpenDialog[] => this.dialogs;
   readonly getToast = (): Toast | null => this.toast;
+  readonly getStatus = (): string | null => this.status;
 
   top(): OpenDialog | undefined {
     return this.dialogs[this.dialogs.length - 1];
@@ -79,6 +81,12 @@ export class DialogStack implements Dialogs {
     const id = this.nextId++;
     this.open({ id, kind: 'connecting', title: DIALOG_TEXTS.connectingTitle, onCancel });
     return { close: () => this.remove(id) };
+  }
+
+  showStatus(text: string | null): void {
+    if (this.status === text) return;
+    this.status = text;
+    this.emit();
   }
 
   showToast(text: string): void {

@@ -16,6 +16,8 @@ export interface Dialogs {
   /** "Cancel" runs onCancel once, then closes; the caller closes it otherwise. */
   showConnectingDialog(onCancel: () => void): DialogHandle;
   showToast(text: string): void;
+  /** A line that stays above the page, letting touches through, until replaced or cleared with null. */
+  showStatus(text: string | null): void;
 }
 
 export interface DialogHandle {

@@ -28,6 +28,7 @@ interface DialogHostProps {
 export function DialogHost({ stack, children }: DialogHostProps) {
   const dialogs = useSyncExternalStore(stack.subscribe, stack.getDialogs);
   const toast = useSyncExternalStore(stack.subscribe, stack.getToast);
+  const status = useSyncExternalStore(stack.subscribe, stack.getStatus);
   useBackClosesTopDialog(stack);
   const open = dialogs.length > 0;
   const pages = useRef<View>(null);
@@ -52,6 +53,11 @@ export function DialogHost({ stack, children }: DialogHostProps) {
           isTop={index === dialogs.length - 1}
         />
       ))}
+      {status !== null && (
+        <View style={styles.statusRow} aria-live="polite">
+          <Text style={styles.toast}>{status}</Text>
+        </View>
+      )}
       {toast && (
         <View style={styles.toastRow} aria-live="polite">
           <Text style={styles.toast}>{toast.text}</Text>
@@ -245,6 +251,14 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: 'rgba(176, 190, 197, 0.12)' },
   buttonText: { color: blueGrey[200], fontSize: fontSizes.normal, fontWeight: '500' },
+  statusRow: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    top: 72,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   toastRow: {
     position: 'absolute',
     left: 24,

@@ -1,0 +1,193 @@
+/** @jest-environment node */
+import { createNodeTcp } from '../platform/node/tcp';
+import type { TcpService } from '../platform/types';
+import { GameState } from '../round/GameState';
+import { testCatalog } from '../round/round.testing';
+import { GameClient, RECONNECT_WINDOW_MS } from './GameClient';
+import {
+  eventually,
+  HOST,
+  type HostFixture,
+  hostFixture,
+  manualTimers,
+  otherPhoneTcp,
+  recordListener,
+} from './net.testing';
+
+// The host keeps a dropped seat; the client keeps trying to come back to it
+// for RECONNECT_WINDOW_MS. The client's waits run on timers the test fires.
+
+let host: HostFixture;
+let timers: ReturnType<typeof manualTimers>;
+let clients: GameClient[];
+
+beforeEach(async () => {
+  host = await hostFixture();
+  timers = manualTimers();
+  clients = [];
+});
+
+afterEach(() => {
+  clients.forEach((client) => client.disconnect());
+  host.close();
+});
+
+async function joinedClient(name: string, tcp: TcpService = createNodeTcp()) {
+  const client = new GameClient(name, HOST, {
+    tcp,
+    catalog: testCatalog(),
+    port: host.server.listeningPort!,
+    timers,
+  });
+  const recorder = recordListener();
+  client.setListener(recorder.listener);
+  clients.push(client);
+  expect(await client.connect()).toBe(true);
+  void client.sendJoin();
+  await recorder.called('onJoined');
+  return { client, recorder };
+}
+
+const ops = (recorder: ReturnType<typeof recordListener>) => recorder.calls.map(([op]) => op);
+
+/** The host holds Bo's seat away and Bo waits for its first try. */
+async function bothNoticed(bo: { recorder: ReturnType<typeof recordListener> }) {
+  await eventually(() => host.server.isAway('Bo'));
+  await bo.recorder.called('onReconnecting');
+}
+
+/** Fires the next wait before a try (the first is the shortest). */
+const fireFirstRetry = () => timers.fire(250);
+
+describe('a client whose connection drops', () => {
+  it('comes back into its seat in the lobby, and says it is reconnecting meanwhile', async () => {
+    await joinedClient('Ann');
+    const bo = await joinedClient('Bo');
+    host.cut(1);
+    await bo.recorder.called('onReconnecting');
+    expect(bo.client.reconnecting).toBe(true);
+    await eventually(() => host.server.isAway('Bo'));
+    fireFirstRetry();
+    await bo.recorder.called('onReconnected');
+    expect(bo.client.connected).toBe(true);
+    expect(host.server.isAway('Bo')).toBe(false);
+    expect(host.names()).toEqual(['Host', 'Ann', 'Bo']);
+    expect(ops(bo.recorder)).not.toContain('onConnectionLost');
+    expect(ops(bo.recorder)).not.toContain('showMessage');
+  });
+
+  it('mid-round gets back the card the host dealt it; the others keep theirs', async () => {
+    const ann = await joinedClient('Ann');
+    const bo = await joinedClient('Bo');
+    const cy = await joinedClient('Cy');
+    host.server.startRound();
+    for (const { recorder } of [ann, bo, cy]) await recorder.called('onRoundStart');
+    const deal = [...host.server.round.roles!];
+    host.cut(1);
+    await bo.recorder.called('onReconnecting');
+    fireFirstRetry();
+    await bo.recorder.called('onRejoinedRound');
+    expect(bo.client.round.players).toEqual(['Host', 'Ann', 'Bo', 'Cy']);
+    expect(bo.client.round.roles).toEqual(deal);
+    for (const { client } of [ann, cy]) expect(client.round.roles).toEqual(deal);
+    // The round still runs: nothing to announce ("Resumed" would be wrong).
+    await eventually(() => bo.client.round.timeLeft !== undefined);
+    expect(ops(bo.recorder)).not.toContain('onStateChanged');
+    expect(ops(bo.recorder).filter((op) => op === 'onRoundStart')).toHaveLength(1);
+  });
+
+  it('comes back to the new card when the host dealt again meanwhile', async () => {
+    await joinedClient('Ann');
+    const bo = await joinedClient('Bo');
+    await joinedClient('Cy');
+    host.server.startRound();
+    await bo.recorder.called('onRoundStart');
+    host.cut(1);
+    await bothNoticed(bo);
+    host.server.dealNewRound();
+    fireFirstRetry();
+    await bo.recorder.called('onRejoinedRound');
+    expect(bo.client.round.roles).toEqual(host.server.round.roles);
+    expect(bo.client.round.location).toBe(host.server.round.location);
+  });
+
+  it('comes back paused when the host paused meanwhile', async () => {
+    await joinedClient('Ann');
+    const bo = await joinedClient('Bo');
+    await joinedClient('Cy');
+    host.server.startRound();
+    await bo.recorder.called('onRoundStart');
+    host.cut(1);
+    await bothNoticed(bo);
+    host.server.pause();
+    fireFirstRetry();
+    await bo.recorder.called('onRejoinedRound');
+    await eventually(() => bo.client.round.state === GameState.paused);
+  });
+
+  it('goes back to the lobby when the host ended the round meanwhile', async () => {
+    await joinedClient('Ann');
+    const bo = await joinedClient('Bo');
+    await joinedClient('Cy');
+    host.server.startRound();
+    await bo.recorder.called('onRoundStart');
+    host.cut(1);
+    await bothNoticed(bo);
+    host.server.endRound();
+    fireFirstRetry();
+    await bo.recorder.called('onRoundEnded');
+    expect(ops(bo.recorder)).not.toContain('onRejoinedRound');
+  });
+
+  it('opens the game when a round started while it was away from the lobby', async () => {
+    await joinedClient('Ann');
+    const bo = await joinedClient('Bo');
+    await joinedClient('Cy');
+    host.cut(1);
+    await bothNoticed(bo);
+    host.server.startRound();
+    fireFirstRetry();
+    const [round] = await bo.recorder.called('onRoundStart');
+    expect(round).toBe(bo.client.round);
+  });
+
+  it('takes a refusal for "not yet", and says the connection is lost only when the window closes', async () => {
+    const bo = await joinedClient('Bo');
+    host.cut(0);
+    await eventually(() => host.server.isAway('Bo'));
+    // Another phone takes the away name: the known limit of a trusting LAN.
+    const twin = await joinedClient('Bo', otherPhoneTcp());
+    expect(twin.client.connected).toBe(true);
+    for (const wait of [250, 500, 1000]) {
+      const refusals = host.server.connectionCount;
+      timers.fire(wait);
+      // Each try is refused with nameTaken and closed: the host holds no extra connection.
+      await eventually(() => timers.pending(wait * 2) === 1 || timers.pending(2000) === 1);
+      expect(host.server.connectionCount).toBe(refusals);
+    }
+    expect(ops(bo.recorder)).not.toContain('onConnectionLost');
+    timers.fire(RECONNECT_WINDOW_MS);
+    expect(ops(bo.recorder).filter((op) => op === 'onConnectionLost')).toHaveLength(1);
+    expect(ops(bo.recorder)).not.toContain('showMessage');
+    expect(bo.client.reconnecting).toBe(false);
+    expect(bo.client.connected).toBe(false);
+  });
+
+  it('never tries to come back after a kick, a leave or the end of the server', async () => {
+    const kicked = await joinedClient('Kim');
+    const leaver = await joinedClient('Lee');
+    host.server.kick('Kim');
+    await kicked.recorder.called('onKicked');
+    await leaver.client.leave();
+    await eventually(() => host.names().length === 1);
+    const ended = await joinedClient('End');
+    host.server.endServer();
+    await ended.recorder.called('onServerEnded');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const { client, recorder } of [kicked, leaver, ended]) {
+      expect(ops(recorder)).not.toContain('onReconnecting');
+      expect(client.reconnecting).toBe(false);
+    }
+    expect(timers.pending(250)).toBe(0);
+  });
+});
