@@ -191,4 +191,54 @@ export const flows = [
       }
     },
   ],
+  [
+    'a page whose WebSocket is closed comes back into its seat by itself, with the same card',
+    async ({ page, context }) => {
+      // Keeps the page's sockets within reach, so the test can drop one as a Wi-Fi drop would.
+      await context.addInitScript(() => {
+        const Native = window.WebSocket;
+        window.__sockets = [];
+        window.WebSocket = class extends Native {
+          constructor(...args) {
+            super(...args);
+            window.__sockets.push(this);
+          }
+        };
+      });
+      const host = startHost([
+        '--name',
+        'Hosty',
+        '--address',
+        '127.0.0.1',
+        '--port',
+        '0',
+        '--web-port',
+        '0',
+      ]);
+      let watcher;
+      try {
+        const port = Number((await host.line(/^Port: \d+$/)).slice('Port: '.length));
+        const url = (await host.line(/^Open in a browser: /, { timeout: BUILD_WAIT_MS })).slice(
+          'Open in a browser: '.length,
+        );
+        await joinByName(page, url, 'Ann');
+        watcher = watchDeals(port, 'Watcher');
+        await host.line(/^Players: Hosty, Ann, Watcher$/);
+        host.send('start');
+        const card = await cardOf(page);
+
+        await page.evaluate(() => window.__sockets.at(-1).close());
+        await text(page, 'Reconnected.').waitFor({ state: 'visible' });
+        assert.equal(await page.evaluate(() => window.__sockets.length), 2);
+        assert.deepEqual(await cardOf(page), card);
+        assert.equal(await dialog(page).count(), 0);
+        // It follows the host again.
+        host.send('pause');
+        await text(page, 'Paused').waitFor({ state: 'visible' });
+      } finally {
+        watcher?.close();
+        host.stop();
+      }
+    },
+  ],
 ];
