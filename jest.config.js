@@ -4,4 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  // The terminal and network suites start real processes and sockets: four
+  // workers, each recycled past 1 GB, keep a run's memory bounded on any machine.
+  maxWorkers: 4,
+  workerIdleMemoryLimit: '1GB',
 };
