@@ -66,7 +66,8 @@ export class ClientLobby implements LobbyMode {
     this.lobby.navigator.close();
   }
 
+  /** Still trying to come back is not gone: back asks "Leave lobby?", whose leave stops the tries. */
   isDisconnected(): boolean {
-    return !this.client.connected;
+    return !this.client.connected && !this.client.reconnecting;
   }
 }

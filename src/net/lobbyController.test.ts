@@ -438,4 +438,18 @@ describe('client lobby', () => {
     expect(navigator.close).toHaveBeenCalledTimes(1);
     expect(dialogs.top()).toBeUndefined();
   });
+
+  it('while coming back still asks "Leave lobby?", and leaving stops the tries', async () => {
+    const { lobby, dialogs, navigator } = await clientLobby();
+    host.cut(0);
+    await eventually(() => client.reconnecting);
+    expect(lobby.isDisconnected()).toBe(false);
+    const leaving = lobby.back();
+    dialogs.answer(dialogs.top()!.id, true);
+    await leaving;
+    expect(client.reconnecting).toBe(false);
+    expect(dialogs.getStatus()).toBeNull();
+    expect(timers.pending(250)).toBe(0);
+    expect(navigator.close).toHaveBeenCalledTimes(1);
+  });
 });

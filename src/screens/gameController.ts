@@ -198,9 +198,12 @@ export class GameController {
 
   /** A page that is popped puts the menu music back. */
   private leaveTo(navigate: () => void): void {
-    const { sound, dialogs } = this.options;
+    const { sound, dialogs, session } = this.options;
     this.closed = true;
-    dialogs.showStatus(null);
+    // A client still coming back keeps its line: the lobby below hears the rest.
+    if (session.connectionType !== 'client' || !session.client.reconnecting) {
+      dialogs.showStatus(null);
+    }
     navigate();
     this.queueMusic(async () => {
       await sound.stopGameLoop();
