@@ -4,14 +4,17 @@ import assert from 'node:assert/strict';
 const TITLE = 'Morvane Radizado';
 
 /** Holds the sound files back until `release()`, so the loading face stays up. */
-async function holdSounds(page) {
-  let release;
-  const gate = new Promise((resolve) => (release = resolve));
-  await page.route('**/*.mp3', async (route) => {
-    await gate;
-    await route.continue();
+/** Notes the loading logo's box the moment it is drawn: start-up no longer waits long enough to look. */
+async function watchLogo(page) {
+  await page.addInitScript(() => {
+    window.__logo = null;
+    new MutationObserver(() => {
+      const logo = document.querySelector('[data-testid="loading-logo"]');
+      if (!logo || window.__logo) return;
+      const { width, height } = logo.getBoundingClientRect();
+      window.__logo = { width, height };
+    }).observe(document, { childList: true, subtree: true });
   });
-  return () => release();
 }
 
 async function storedCatalogue(page) {
@@ -23,19 +26,17 @@ const homeTitle = (page) => page.getByText(TITLE, { exact: true }).first();
 
 export const flows = [
   [
-    'shows the logo while starting, then the home page title bar',
+    'shows the home page title bar, and the logo at its size if start-up lasted long enough to draw it',
     async ({ page, url }) => {
-      const release = await holdSounds(page);
+      await watchLogo(page);
       await page.goto(url);
-      const logo = page.getByTestId('loading-logo');
-      await logo.waitFor({ state: 'visible' });
-      const box = await logo.boundingBox();
+      await homeTitle(page).waitFor({ state: 'visible' });
+      // A fast start-up reaches the home page before the logo is ever drawn.
+      const box = await page.evaluate(() => window.__logo);
       assert.ok(
-        box && Math.abs(box.width - 300) < 1 && Math.abs(box.height - 300) < 1,
+        !box || (Math.abs(box.width - 300) < 1 && Math.abs(box.height - 300) < 1),
         `logo box ${JSON.stringify(box)}`,
       );
-      release();
-      await homeTitle(page).waitFor({ state: 'visible' });
       await page.getByTestId('home-screen').waitFor({ state: 'attached' });
       assert.equal(await page.getByTestId('loading-logo').count(), 0);
     },
@@ -82,12 +83,30 @@ export const flows = [
     },
   ],
   [
-    'shows the failure text, never the home page, when a sound cannot be loaded',
+    'reaches the home page, silent, when the sounds cannot be loaded',
     async ({ page, url }) => {
-      await page.route('**/*.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+      let refused = 0;
+      await page.route('**/*.mp3', (route) => {
+        refused += 1;
+        return route.fulfill({ status: 404, body: '' });
+      });
       await page.goto(url);
-      await page.getByText(/^An error has occurred\. Please email \S+@\S+$/).waitFor();
-      assert.equal(await page.getByTestId('home-screen').count(), 0);
+      await homeTitle(page).waitFor();
+      // The failed loads are recorded, not shown.
+      for (let i = 0; i < 50 && refused === 0; i++) await page.waitForTimeout(100);
+      assert.ok(refused > 0, 'the page asked for its sounds');
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(/^An error has occurred/).count(), 0);
+      assert.equal(await page.getByTestId('home-screen').count(), 1);
+    },
+  ],
+  [
+    'shows the menu before any sound file has arrived',
+    async ({ page, url }) => {
+      // The sound files never answer: the page must not wait for them.
+      await page.route('**/*.mp3', () => {});
+      await page.goto(url);
+      await homeTitle(page).waitFor();
     },
   ],
   [

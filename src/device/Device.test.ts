@@ -99,3 +99,49 @@ describe('several devices in one process', () => {
     }
   });
 });
+
+describe('Device start-up in a browser', () => {
+  /** A fake browser page whose sound is streamed: play() settles only when the test says. */
+  function pageWithSlowSound() {
+    const platform = createFakePlatform();
+    const plays: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const sources: string[] = [];
+    const audio = {
+      bundledSource: (assetPath: string) => `/served/${assetPath}`,
+      createPlayer: () => ({
+        setSource: async (path: string) => void sources.push(path),
+        setReleaseMode: async () => {},
+        setVolume: async () => {},
+        resume: () => new Promise<void>((resolve, reject) => plays.push({ resolve, reject })),
+        stop: async () => {},
+        release: async () => {},
+      }),
+    };
+    const keepAwake = { activate: () => new Promise<void>(() => {}), deactivate: async () => {} };
+    return { platform: { ...platform, kind: 'web' as const, audio, keepAwake }, plays, sources };
+  }
+
+  it('reaches the home page without waiting for the music or keep-awake, with nothing copied', async () => {
+    const { platform, plays, sources } = pageWithSlowSound();
+    const device = new Device(platform);
+    await device.startUp();
+    expect(sources).toEqual(
+      [SoundFiles.defaultLoop, SoundFiles.gameLoop, SoundFiles.chime].map(
+        (name) => `/served/assets/${name}`,
+      ),
+    );
+    const documents = await platform.files.documentsDirectory();
+    for (const name of Object.values(SoundFiles)) {
+      expect(await platform.files.exists(platform.files.join(documents, name))).toBe(false);
+    }
+    expect(plays).toHaveLength(1);
+  });
+
+  it('records a sound that fails to load after start-up, and stays silent', async () => {
+    const { platform, plays } = pageWithSlowSound();
+    await new Device(platform).startUp();
+    plays[0]!.reject(new Error('NotSupportedError: no supported source'));
+    await eventually(() => platform.crash.errors.length === 1);
+    expect(String(platform.crash.errors[0]!.error)).toContain('no supported source');
+  });
+});

@@ -97,10 +97,19 @@ export class Device {
     }
   };
 
-  /** Start-up's steps up to the home page, each awaited before the next. */
+  /**
+   * Start-up's steps up to the home page, each awaited before the next. A page
+   * goes on once the players have their sources: the music starts when its file
+   * can play, and a sound that fails later leaves the game silent, recorded.
+   */
   async startUp(): Promise<void> {
     await this.loadStores();
     await this.sound.initialize(this.preferences);
+    if (this.platform.kind === 'web') {
+      this.sound.playDefaultLoop().catch(this.reportError);
+      this.platform.keepAwake.activate().catch(this.reportError);
+      return;
+    }
     await this.sound.playDefaultLoop();
     await this.platform.keepAwake.activate();
   }

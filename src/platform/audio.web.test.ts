@@ -48,16 +48,20 @@ const files: PlayableFiles = {
 function setUp() {
   const media: FakeMedia[] = [];
   const window = new FakeWindow();
-  const audio = createPlatformAudio(files, {
-    createMedia: (url) => {
-      const element = new FakeMedia(url);
-      element.blocked = true;
-      media.push(element);
-      return element;
+  const audio = createPlatformAudio(
+    files,
+    {
+      createMedia: (url) => {
+        const element = new FakeMedia(url);
+        element.blocked = true;
+        media.push(element);
+        return element;
+      },
+      gestureTarget: window,
     },
-    gestureTarget: window,
-  });
-  return { media, window, player: audio.createPlayer() };
+    (assetPath) => `/assets/${assetPath}?hash`,
+  );
+  return { media, window, audio, player: audio.createPlayer() };
 }
 
 describe('web audio player', () => {
@@ -89,6 +93,14 @@ describe('web audio player', () => {
     window.dispatch('pointerdown');
     expect(media[0]!.plays).toBe(1);
     expect(window.count()).toBe(0);
+  });
+
+  it("streams a bundled asset from the page's server, with nothing read first", async () => {
+    const { media, audio, player } = setUp();
+    const source = audio.bundledSource!('assets/loop.mp3');
+    expect(source).toBe('/assets/assets/loop.mp3?hash');
+    await player.setSource(source);
+    expect(media.map((element) => element.url)).toEqual([source]);
   });
 
   it('rejects a source that is not in the files', async () => {

@@ -50,11 +50,17 @@ class WebAudioPlayer implements AudioPlayer {
   constructor(
     private readonly files: PlayableFiles,
     private readonly env: WebAudioEnvironment,
+    /** The asset addresses this service handed out: played as they are. */
+    private readonly served: ReadonlySet<string>,
   ) {}
 
-  async setSource(path: string): Promise<void> {
+  private async fileUrl(path: string): Promise<string> {
     if (!(await this.files.exists(path))) throw new Error(`No sound file at ${path}`);
-    const url = this.files.objectUrl(path);
+    return this.files.objectUrl(path);
+  }
+
+  async setSource(path: string): Promise<void> {
+    const url = this.served.has(path) ? path : await this.fileUrl(path);
     this.dispose();
     this.url = url;
     // Not waited for: some browsers load nothing before the first gesture.
@@ -141,6 +147,18 @@ function isName(error: unknown, name: string): boolean {
 export function createPlatformAudio(
   files: PlayableFiles,
   env: WebAudioEnvironment = browserEnvironment(),
+  /** The address the page's server gives a bundled asset. */
+  assetUrl?: (assetPath: string) => string,
 ): AudioService {
-  return { createPlayer: () => new WebAudioPlayer(files, env) };
+  const served = new Set<string>();
+  return {
+    createPlayer: () => new WebAudioPlayer(files, env, served),
+    ...(assetUrl && {
+      bundledSource(assetPath: string) {
+        const url = assetUrl(assetPath);
+        served.add(url);
+        return url;
+      },
+    }),
+  };
 }

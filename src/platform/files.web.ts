@@ -16,9 +16,13 @@ function mimeTypeOf(path: string): string {
 export class WebFileService extends MemoryFileSystem {
   private readonly urls = new Map<string, string>();
 
+  /** Where the page's server has the bundled asset. */
+  assetUrl(assetPath: string): string {
+    return Asset.fromModule(assetModule(assetPath)).uri;
+  }
+
   async readAsset(assetPath: string): Promise<Uint8Array> {
-    const { uri } = Asset.fromModule(assetModule(assetPath));
-    const response = await fetch(uri);
+    const response = await fetch(this.assetUrl(assetPath));
     if (!response.ok) throw new Error(`Cannot load ${assetPath}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }

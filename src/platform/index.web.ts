@@ -33,7 +33,8 @@ export function createPlatform(): Platform {
     tcp: createPlatformTcp(pageHost),
     pageHost,
     network: createPlatformNetwork(),
-    audio: createPlatformAudio(files),
+    // The sounds stream from the page's server: nothing is fetched before the menu.
+    audio: createPlatformAudio(files, undefined, (assetPath) => files.assetUrl(assetPath)),
     files,
     share: createPlatformShare(files),
     picker: createPlatformPicker(),

@@ -82,7 +82,10 @@ export type ReleaseMode = 'loop' | 'stop';
 
 /** One player per sound. A released player keeps its source and mode; a later resume prepares it again. */
 export interface AudioPlayer {
-  /** A local file path, as returned by FileService paths. Fails when the file cannot be prepared. */
+  /**
+   * A local file path, as returned by FileService paths, or what the service's
+   * bundledSource gave. Fails when the file cannot be prepared.
+   */
   setSource(path: string): Promise<void>;
   setReleaseMode(mode: ReleaseMode): Promise<void>;
   /** 0.0 to 1.0 */
@@ -95,6 +98,11 @@ export interface AudioPlayer {
 
 export interface AudioService {
   createPlayer(): AudioPlayer;
+  /**
+   * Where the platform serves its own assets (the web): a source a player takes
+   * as it is, streamed, with nothing fetched or copied first. Absent elsewhere.
+   */
+  bundledSource?(assetPath: string): string;
 }
 
 // ---- files ----------------------------------------------------------------------

@@ -35,7 +35,7 @@ export class SoundManager {
   readonly chimePlayer: AudioPlayer;
 
   constructor(
-    audio: AudioService,
+    private readonly audio: AudioService,
     private readonly files: FileService,
   ) {
     this.defaultPlayer = audio.createPlayer();
@@ -46,9 +46,9 @@ export class SoundManager {
   async initialize(preferences: Preferences): Promise<void> {
     if (this.initialized) return;
     this.soundOn = preferences.get('soundOn');
-    const defaultPath = await copyAssetToDocuments(this.files, SoundFiles.defaultLoop);
-    const gamePath = await copyAssetToDocuments(this.files, SoundFiles.gameLoop);
-    const chimePath = await copyAssetToDocuments(this.files, SoundFiles.chime);
+    const defaultPath = await this.sourceOf(SoundFiles.defaultLoop);
+    const gamePath = await this.sourceOf(SoundFiles.gameLoop);
+    const chimePath = await this.sourceOf(SoundFiles.chime);
     await this.defaultPlayer.setSource(defaultPath);
     await this.defaultPlayer.setReleaseMode('loop');
     await this.defaultPlayer.setVolume(DEFAULT_LOOP_VOLUME);
@@ -57,6 +57,12 @@ export class SoundManager {
     await this.chimePlayer.setSource(chimePath);
     await this.chimePlayer.setReleaseMode('stop');
     this.initialized = true;
+  }
+
+  /** The served asset where the platform streams it (the web); a documents copy elsewhere. */
+  private async sourceOf(name: string): Promise<string> {
+    const served = this.audio.bundledSource?.(this.files.join('assets', name));
+    return served ?? copyAssetToDocuments(this.files, name);
   }
 
   // A play before the players have a source (the app resumed mid start-up)
