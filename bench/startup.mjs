@@ -5,7 +5,12 @@ import { launchBrowser } from '../e2e/harness.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const RUNS = 7;
-const SLOW = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+const SLOW = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 200_000,
+};
 const dists = process.argv.slice(2);
 if (dists.length === 0) dists.push('dist');
 
@@ -35,7 +40,8 @@ try {
   ]) {
     const times = dists.map(() => []);
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, { url }] of servers.entries()) times[i].push(await firstMenuText(browser, url, link));
+      for (const [i, { url }] of servers.entries())
+        times[i].push(await firstMenuText(browser, url, link));
     }
     for (const [i, dist] of dists.entries()) {
       const sorted = [...times[i]].sort((a, b) => a - b);
