@@ -7,6 +7,10 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_DOCTOR: '1',
   CI: '1',
+  // Metro's tree shaking (experimental in this Expo, and for production exports
+  // only): the start, the browser suite and the benchmarks all measure this build.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 const result = spawnSync(
   'npx',

@@ -26,6 +26,8 @@ const INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // How the export is run (its settings change the bundle too).
+  'scripts/export-web.mjs',
 ];
 // Tests never reach the bundle; editing one should not cost an export.
 const NOT_BUILT = /\.(test|testing)\.[jt]sx?$|(^|\/)__snapshots__\//;
