@@ -6,7 +6,9 @@ import { DeviceProvider } from '../ui/DeviceContext';
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { createFakePlatform } from '../platform/fake';
 import { Device } from '../device/Device';
+import { createFakeTcp } from '../platform/fake/tcp';
 import { GameClient } from './GameClient';
+import { GameServer } from './GameServer';
 import { LobbyScreen } from './LobbyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -100,6 +102,23 @@ describe('LobbyScreen', () => {
     await addPlayer(device, 'Cy');
     await fireEvent.press(button('Start Game'));
     expect(await screen.findByText('reveal of Ann')).toBeOnTheScreen();
+  });
+
+  it('host: marks a player whose connection dropped "(away)", still deletable', async () => {
+    const tcp = createFakeTcp();
+    const device = new Device(createFakePlatform({ tcp }));
+    await device.startUp();
+    const server = new GameServer('10.0.0.2', 'Hana', { tcp, catalog: device.catalog, port: 0 });
+    expect(await server.start()).toBe(true);
+    await showLobby(device, { connectionType: 'server', server });
+    const bo = await tcp.connect('10.0.0.2', server.listeningPort!, 1000);
+    bo.setHandlers({ data: () => {} });
+    await act(async () => bo.write('22Bo`'));
+    expect(await screen.findByText('Bo')).toBeOnTheScreen();
+    await act(async () => bo.destroy());
+    expect(await screen.findByText('Bo (away)')).toBeOnTheScreen();
+    expect(button('Delete Bo')).toBeOnTheScreen();
+    await act(async () => server.endServer());
   });
 
   it('client: only what the host sent, with no controls', async () => {
