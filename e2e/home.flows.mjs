@@ -61,16 +61,19 @@ export const flows = [
       });
       await openHome(page, url);
       await page.waitForFunction(() => window.__audio.plays === 1);
+      assert.equal(await soundSwitch(page, 'Sound On').getAttribute('aria-checked'), 'true');
       await soundSwitch(page, 'Sound On').click();
       await soundSwitch(page, 'Sound Off').waitFor({ state: 'visible' });
+      assert.equal(await soundSwitch(page, 'Sound Off').getAttribute('aria-checked'), 'false');
       await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
       await page.waitForFunction(() => window.__audio.pauses > 0);
       await page.waitForFunction(() => window.localStorage.getItem('soundOn') === 'false');
 
       await page.reload();
-      // Start-up starts the music before the home page shows, so by now it would have.
+      // Start-up asks for the music right after the home page shows: give it that moment.
       await page.getByTestId('home-screen').waitFor({ state: 'visible' });
       await soundSwitch(page, 'Sound Off').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
       assert.equal(await page.evaluate(() => window.__audio.plays), 0);
 
       await soundSwitch(page, 'Sound Off').click();

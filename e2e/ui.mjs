@@ -1,7 +1,7 @@
 // What the flows do again and again: find by role and text, answer dialogs, add players.
 
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
-export const dialog = (page) => page.getByRole('alert');
+export const dialog = (page) => page.getByRole('alertdialog');
 export const text = (page, value) => page.getByText(value, { exact: true });
 
 /** Reads the dialog's one line, then closes it with "OK". */

@@ -46,6 +46,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           accessibilityRole="switch"
           accessibilityLabel={label}
           accessibilityState={{ checked: soundOn }}
+          // The browser's screen readers read the state from here.
+          aria-checked={soundOn}
           onPress={() => controller.toggleSound()}
           style={styles.soundSwitch}
         >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import {
   ActivityIndicator,
   BackHandler,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -104,7 +105,10 @@ function DialogLayer({ dialog, stack, isTop }: LayerProps) {
       <View
         testID="dialog"
         style={styles.card}
-        accessibilityRole="alert"
+        // A browser's modal is an alertdialog, named by its title ("alert" may not be modal).
+        {...(Platform.OS === 'web'
+          ? { role: 'alertdialog' as const, 'aria-label': dialog.title }
+          : { accessibilityRole: 'alert' as const })}
         accessibilityViewIsModal={isTop}
         aria-modal={isTop}
       >
