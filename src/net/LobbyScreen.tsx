@@ -236,6 +236,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   choice: { paddingVertical: 10, alignItems: 'center' },
-  chosen: { backgroundColor: colors.primary },
+  chosen: { backgroundColor: colors.primaryBehindText },
   button: { marginVertical: 6 },
 });

@@ -23,7 +23,7 @@ export function TextButton({ label, onPress, style }: TextButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryBehindText,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 16,

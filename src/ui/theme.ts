@@ -17,6 +17,8 @@ export const blueGrey = {
 /** The one theme: dark, blue-grey primary, used whatever the system mode. */
 export const colors = {
   primary: blueGrey[500],
+  /** The primary where it carries white text: 500 itself reaches only 4.37:1, under 4.5:1. */
+  primaryBehindText: blueGrey[600],
   background: '#303030',
   surface: '#424242',
   topBar: '#212121',
