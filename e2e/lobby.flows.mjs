@@ -1,7 +1,7 @@
 // The offline lobby in the browser: adding players with the error dialogs on
 // the way, the player limit, and what a reload keeps.
 import assert from 'node:assert/strict';
-import { addPlayers, button, dismissDialog, text, typeName } from './ui.mjs';
+import { addPlayers, button, dialog, dismissDialog, text, typeName } from './ui.mjs';
 
 async function openLobby(page) {
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
@@ -24,6 +24,20 @@ const storedPlayers = (page) =>
   page.evaluate(() => JSON.parse(JSON.parse(window.localStorage.getItem('players') ?? 'null')));
 
 export const flows = [
+  [
+    'Enter in the name field adds the player, as "OK" does',
+    async ({ page, url }) => {
+      await page.goto(url);
+      await openLobby(page);
+      await button(page, 'Add Player').click();
+      const field = dialog(page).getByRole('textbox', { name: 'Name' });
+      await field.fill('Dee');
+      await field.press('Enter');
+      await dialog(page).waitFor({ state: 'detached' });
+      await text(page, 'Dee').waitFor({ state: 'visible' });
+      assert.deepEqual(await storedPlayers(page), [{ name: 'Dee' }]);
+    },
+  ],
   [
     'adds players, with the toast for a blank name and the dialog for a duplicate',
     async ({ page, url }) => {

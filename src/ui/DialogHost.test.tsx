@@ -92,6 +92,14 @@ describe('DialogHost', () => {
     await expect(text).resolves.toBe('  Ann ');
   });
 
+  it('answers "OK" with the text when Enter is pressed in the field', async () => {
+    const { show } = await renderHost();
+    const { result: text } = await show((s) => s.showTextInputDialog('Name', 'Who?', ''));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Cy');
+    await fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await expect(text).resolves.toBe('Cy');
+  });
+
   it.each([
     ['"OK" on an empty field', 'OK', ''],
     ['"Cancel" after typing', 'Cancel', undefined],

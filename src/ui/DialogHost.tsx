@@ -180,6 +180,9 @@ function TextInputBody({ dialog, stack }: { dialog: TextInputDialog; stack: Dial
             style={styles.input}
             autoFocus
             multiline={false}
+            // Enter (or the keyboard's "done") answers "OK", as the button does.
+            returnKeyType="done"
+            onSubmitEditing={() => stack.answer(dialog.id, text)}
           />
         </View>
       </ScrollView>
