@@ -11,6 +11,8 @@ import { button, dialog, text } from './ui.mjs';
 const NAMES = ['Ann', 'Bob', 'Cy'];
 /** Set by `npm run screenshots`: the README's picture of a lobby joined from a browser. */
 const SCREENSHOTS_DIR = process.env.SCREENSHOTS_DIR;
+/** Hosty on loopback, on free game and web ports. */
+const HOST_ARGS = ['--name', 'Hosty', '--address', '127.0.0.1', '--port', '0', '--web-port', '0'];
 // The host may have to export its build first.
 const BUILD_WAIT_MS = 240_000;
 
@@ -115,16 +117,7 @@ export const flows = [
   [
     'three browsers join the terminal host by name, get its deal, and follow pause, end and kick',
     async ({ page, context }) => {
-      const host = startHost([
-        '--name',
-        'Hosty',
-        '--address',
-        '127.0.0.1',
-        '--port',
-        '0',
-        '--web-port',
-        '0',
-      ]);
+      const host = startHost(HOST_ARGS);
       const extra = [];
       let watcher;
       try {
@@ -205,16 +198,7 @@ export const flows = [
           }
         };
       });
-      const host = startHost([
-        '--name',
-        'Hosty',
-        '--address',
-        '127.0.0.1',
-        '--port',
-        '0',
-        '--web-port',
-        '0',
-      ]);
+      const host = startHost(HOST_ARGS);
       let watcher;
       try {
         const port = Number((await host.line(/^Port: \d+$/)).slice('Port: '.length));

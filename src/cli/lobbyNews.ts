@@ -1,4 +1,4 @@
-import type { LobbyController, LobbyView } from '../net/lobbyController';
+import { type LobbyController, type LobbyView, playerLabel } from '../net/lobbyController';
 import { LOBBY_TEXTS } from '../net/netTexts';
 import type { OnlineSession } from '../net/session';
 import type { Screen } from './screen';
@@ -87,9 +87,7 @@ export class LobbyNews {
 }
 
 function playersText(view: LobbyView): string {
-  return view.players
-    .map((name) => (view.away.includes(name) ? name + LOBBY_TEXTS.awayMark : name))
-    .join(', ');
+  return view.players.map((name) => playerLabel(view, name)).join(', ');
 }
 
 function settingsOf(view: LobbyView): Settings {

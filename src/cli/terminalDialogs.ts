@@ -10,6 +10,7 @@ export type PrintLine = (line: string, tone?: Tone) => void;
  */
 export class TerminalDialogs implements Dialogs {
   private quiet = 0;
+  private status: string | null = null;
 
   constructor(
     private readonly print: PrintLine,
@@ -58,6 +59,4 @@ export class TerminalDialogs implements Dialogs {
     if (text !== null && text !== this.status) this.print(text, 'event');
     this.status = text;
   }
-
-  private status: string | null = null;
 }

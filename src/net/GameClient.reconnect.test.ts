@@ -56,6 +56,18 @@ async function bothNoticed(bo: { recorder: ReturnType<typeof recordListener> }) 
   await bo.recorder.called('onReconnecting');
 }
 
+/** Ann, Bo and Cy in a round; then Bo's link drops and both ends have noticed. */
+async function boAwayMidRound() {
+  await joinedClient('Ann');
+  const bo = await joinedClient('Bo');
+  await joinedClient('Cy');
+  host.server.startRound();
+  await bo.recorder.called('onRoundStart');
+  host.cut(1);
+  await bothNoticed(bo);
+  return bo;
+}
+
 /** Fires the next wait before a try (the first is the shortest). */
 const fireFirstRetry = () => timers.fire(250);
 
@@ -97,13 +109,7 @@ describe('a client whose connection drops', () => {
   });
 
   it('comes back to the new card when the host dealt again meanwhile', async () => {
-    await joinedClient('Ann');
-    const bo = await joinedClient('Bo');
-    await joinedClient('Cy');
-    host.server.startRound();
-    await bo.recorder.called('onRoundStart');
-    host.cut(1);
-    await bothNoticed(bo);
+    const bo = await boAwayMidRound();
     host.server.dealNewRound();
     fireFirstRetry();
     await bo.recorder.called('onRejoinedRound');
@@ -112,13 +118,7 @@ describe('a client whose connection drops', () => {
   });
 
   it('comes back paused when the host paused meanwhile', async () => {
-    await joinedClient('Ann');
-    const bo = await joinedClient('Bo');
-    await joinedClient('Cy');
-    host.server.startRound();
-    await bo.recorder.called('onRoundStart');
-    host.cut(1);
-    await bothNoticed(bo);
+    const bo = await boAwayMidRound();
     host.server.pause();
     fireFirstRetry();
     await bo.recorder.called('onRejoinedRound');
@@ -126,13 +126,7 @@ describe('a client whose connection drops', () => {
   });
 
   it('goes back to the lobby when the host ended the round meanwhile', async () => {
-    await joinedClient('Ann');
-    const bo = await joinedClient('Bo');
-    await joinedClient('Cy');
-    host.server.startRound();
-    await bo.recorder.called('onRoundStart');
-    host.cut(1);
-    await bothNoticed(bo);
+    const bo = await boAwayMidRound();
     host.server.endRound();
     fireFirstRetry();
     await bo.recorder.called('onRoundEnded');

@@ -50,13 +50,9 @@ export class GameClient {
   private joinTimer: unknown;
   /** Set once the host accepted the join: a drop from then on is worth coming back from. */
   private joined = false;
-  /** Inside a round, as far as the host last said. */
-  private inRound = false;
   private reconnect: { tries: number; retry: unknown; giveUp: unknown } | undefined;
   /** Back in after a drop: the answer to askLobby tells where the host is now. */
   private rejoinAnswer: 'fromLobby' | 'fromRound' | undefined;
-  /** The state asked for after coming back: only a change from the deal's own is news. */
-  private rejoinState = false;
   private readonly tcp: TcpService;
   private readonly catalog: RoundCatalog;
   private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
@@ -252,7 +248,8 @@ export class GameClient {
   /** Back in the seat: ask where the host is now, and say so. */
   private rejoined(): void {
     this.stopReconnecting();
-    this.rejoinAnswer = this.inRound ? 'fromRound' : 'fromLobby';
+    // Inside a round, as far as the host last said.
+    this.rejoinAnswer = this.currentRound.state !== GameState.ready ? 'fromRound' : 'fromLobby';
     this.listener.onReconnected();
     void this.askLobby();
   }
@@ -324,7 +321,6 @@ export class GameClient {
         this.disconnect();
         return true;
       case MessageCode.roundEnded:
-        this.inRound = false;
         this.currentRound.state = GameState.ready;
         listener.onRoundEnded();
         return true;
@@ -341,7 +337,6 @@ export class GameClient {
       const from = this.rejoinAnswer;
       this.rejoinAnswer = undefined;
       if (from === 'fromRound') {
-        this.inRound = false;
         round.state = GameState.ready;
         listener.onRoundEnded();
       }
@@ -360,10 +355,8 @@ export class GameClient {
       case MessageCode.stateUpdate: {
         const state = parseGameState(payload);
         if (state === undefined) return false;
-        const unchanged = this.rejoinState && state === round.state;
-        this.rejoinState = false;
         round.state = state;
-        if (!unchanged) listener.onStateChanged(state);
+        listener.onStateChanged(state);
         return true;
       }
       case MessageCode.roundStart:
@@ -401,15 +394,11 @@ export class GameClient {
     const round = decodeRound(payload, this.catalog);
     if (!round) return false;
     this.currentRound = round;
-    this.inRound = true;
     const rejoin = code === MessageCode.roundStart ? this.rejoinAnswer : undefined;
     this.rejoinAnswer = undefined;
     if (rejoin === 'fromRound') {
-      // The open game takes the host's round as it is now; the deal carries no
-      // pause, so the state follows, then the exact time.
+      // The open game takes the host's round as it is now (its state included), then the exact time.
       this.listener.onRejoinedRound();
-      this.rejoinState = true;
-      void this.sendQuietly(encodeMessage(MessageCode.askState), 'State request');
       void this.askTimeLeft();
     } else if (code === MessageCode.roundStart) this.listener.onRoundStart(round);
     else this.listener.onNewRound();

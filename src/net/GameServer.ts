@@ -324,7 +324,6 @@ export class GameServer {
   private startAwayTimer(name: string): void {
     this.stopAwayTimer(name);
     const timer = this.timers.setTimeout(() => {
-      this.away.set(name, undefined);
       this.log.debug(() => name + ' did not come back');
       this.removeSeat(name);
       this.broadcast(playerListMessage(this.hostedRound));

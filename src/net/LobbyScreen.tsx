@@ -8,7 +8,12 @@ import { TextButton } from '../ui/TextButton';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../ui/theme';
 import { useBackInterception } from '../ui/useBackInterception';
-import { LobbyController, type LobbyNavigator, type LobbyView } from './lobbyController';
+import {
+  LobbyController,
+  type LobbyNavigator,
+  type LobbyView,
+  playerLabel,
+} from './lobbyController';
 import { DURATION_CHOICES, SPY_CHOICES } from './lobbySettings';
 import { LOBBY_TEXTS as T } from './netTexts';
 
@@ -132,9 +137,7 @@ function PlayerList({
     <ScrollView style={styles.list} accessibilityLabel={T.players}>
       {view.players.map((name, index) => (
         <View key={name + '#' + index} style={[styles.playerRow, index > 0 && styles.divider]}>
-          <Text style={[styles.text, styles.playerName]}>
-            {view.away.includes(name) ? name + T.awayMark : name}
-          </Text>
+          <Text style={[styles.text, styles.playerName]}>{playerLabel(view, name)}</Text>
           {onDelete && (
             <Pressable
               accessibilityRole="button"

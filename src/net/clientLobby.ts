@@ -2,13 +2,8 @@ import { clientListener } from './ClientListener';
 import type { GameClient } from './GameClient';
 import type { LobbyHost, LobbyMode } from './lobbyMode';
 import { LOBBY_TEXTS as T } from './netTexts';
-import {
-  CONNECTION_LOST_NOTICE,
-  KICKED_NOTICE,
-  RECONNECTED_TOAST,
-  RECONNECTING_STATUS,
-  SERVER_ENDED_NOTICE,
-} from './notices';
+import { CONNECTION_LOST_NOTICE, KICKED_NOTICE, SERVER_ENDED_NOTICE } from './notices';
+import { reconnectStatus } from './reconnectStatus';
 
 /** Joined to a host: the lobby shows what the host sends and can only be left. */
 export class ClientLobby implements LobbyMode {
@@ -34,11 +29,7 @@ export class ClientLobby implements LobbyMode {
         lobby.ports.dialogs.showStatus(null);
         lobby.leaveWithNotice(CONNECTION_LOST_NOTICE, true);
       },
-      onReconnecting: () => lobby.ports.dialogs.showStatus(RECONNECTING_STATUS),
-      onReconnected: () => {
-        lobby.ports.dialogs.showStatus(null);
-        lobby.ports.dialogs.showToast(RECONNECTED_TOAST);
-      },
+      ...reconnectStatus(lobby.ports.dialogs),
     });
   }
 

@@ -40,6 +40,11 @@ export interface LobbyView {
   serverAddress: string | undefined;
 }
 
+/** A player's name as the lobby shows it: marked when its connection dropped (host only). */
+export function playerLabel(view: LobbyView, name: string): string {
+  return view.away.includes(name) ? name + T.awayMark : name;
+}
+
 /** The lobby in all three modes; each mode's own decisions live in its LobbyMode. */
 export class LobbyController {
   private readonly mode: LobbyMode;

@@ -1,10 +1,6 @@
 import { type ClientListener, clientListener } from '../net/ClientListener';
-import {
-  CONNECTION_LOST_NOTICE,
-  NOTICE_TITLE,
-  RECONNECTED_TOAST,
-  RECONNECTING_STATUS,
-} from '../net/notices';
+import { CONNECTION_LOST_NOTICE, NOTICE_TITLE } from '../net/notices';
+import { reconnectStatus } from '../net/reconnectStatus';
 import { type ConnectionType, playerNameOf, roundOf } from '../net/session';
 import type { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
@@ -153,6 +149,7 @@ export class GameController {
 
   private clientListener(): ClientListener {
     const { dialogs, ads } = this.options;
+    const status = reconnectStatus(dialogs);
     const live =
       <A extends unknown[]>(handle: (...args: A) => void) =>
       (...args: A) => {
@@ -184,11 +181,8 @@ export class GameController {
         this.leaveTo(() => this.navigation?.toLocalOnline());
       }),
       // The clock goes on counting by itself meanwhile.
-      onReconnecting: live(() => dialogs.showStatus(RECONNECTING_STATUS)),
-      onReconnected: live(() => {
-        dialogs.showStatus(null);
-        dialogs.showToast(RECONNECTED_TOAST);
-      }),
+      onReconnecting: live(status.onReconnecting),
+      onReconnected: live(status.onReconnected),
       onRejoinedRound: live(() => {
         this.refresh();
         this.clock.followState(this.round.state);
