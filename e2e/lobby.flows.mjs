@@ -11,11 +11,11 @@ async function openLobby(page) {
 
 /** The value a drop-down shows, from its accessible value. */
 async function dropdownValue(page, name) {
-  return (await button(page, name).innerText()).replace(/\D/g, '');
+  return (await button(page, new RegExp(`^${name}: `)).innerText()).replace(/\D/g, '');
 }
 
 async function choose(page, list, value) {
-  await button(page, list).click();
+  await button(page, new RegExp(`^${list}: `)).click();
   await page.getByRole('menuitem', { name: String(value), exact: true }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }

@@ -128,17 +128,17 @@ export const flows = [
     async ({ page, url }) => {
       await openLobby(page, url);
       await addPlayers(page);
-      await button(page, 'Spies').click();
+      await button(page, /^Spies: /).click();
       await page.getByRole('menuitem', { name: '2', exact: true }).click();
-      await button(page, 'Duration').click();
+      await button(page, /^Duration: /).click();
       await page.getByRole('menuitem', { name: '5', exact: true }).click();
       await page.getByRole('switch', { name: 'Spy School' }).click();
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ state: 'visible' });
       await button(page, 'Offline').click();
       for (const name of PLAYERS) await text(page, name).waitFor({ state: 'visible' });
-      assert.equal(await button(page, 'Spies').innerText(), '2 ▾');
-      assert.equal(await button(page, 'Duration').innerText(), '5 ▾');
+      assert.equal(await button(page, /^Spies: /).innerText(), '2 ▾');
+      assert.equal(await button(page, /^Duration: /).innerText(), '5 ▾');
       assert.equal(await page.getByRole('switch', { name: 'Spy School' }).isChecked(), false);
     },
   ],

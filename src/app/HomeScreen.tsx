@@ -6,7 +6,9 @@ import { HomeController, type HomeDestination } from './homeController';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from './routes';
 import { APP_TITLE } from './strings';
-import { blueGrey, colors, fontSizes } from '../ui/theme';
+import { spacePresses } from '../ui/keys';
+import { TextButton } from '../ui/TextButton';
+import { colors, fontSizes } from '../ui/theme';
 
 const soundOnIcon = require('../../assets/sound_on.png');
 const soundOffIcon = require('../../assets/sound_off.png');
@@ -49,6 +51,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           // The browser's screen readers read the state from here.
           aria-checked={soundOn}
           onPress={() => controller.toggleSound()}
+          {...spacePresses(() => controller.toggleSound())}
           style={styles.soundSwitch}
         >
           <Image
@@ -69,14 +72,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         />
         <View style={styles.menu}>
           {controller.menu.map((entry) => (
-            <Pressable
+            <TextButton
               key={entry.text}
-              accessibilityRole="button"
+              label={entry.text}
+              large
               onPress={() => void entry.choose()}
-              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.menuText}>{entry.text}</Text>
-            </Pressable>
+              style={styles.menuButton}
+            />
           ))}
         </View>
       </ScrollView>
@@ -102,9 +104,6 @@ const styles = StyleSheet.create({
     aspectRatio: TITLE_ASPECT,
     alignSelf: 'center',
   },
-  menu: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  menuButton: { paddingVertical: 12, paddingHorizontal: 24 },
-  pressed: { opacity: 0.6 },
-  // The light shade keeps the buttons readable on the dark page.
-  menuText: { color: blueGrey[200], fontSize: fontSizes.title },
+  menu: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  menuButton: { width: 260, maxWidth: '90%', marginVertical: 6 },
 });

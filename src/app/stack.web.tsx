@@ -14,7 +14,10 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onEscape } from '../ui/keys';
+import { metrics } from '../ui/theme';
 
+import { useEffect } from 'react';
 import {
   Image,
   Pressable,
@@ -130,6 +133,12 @@ function Page({
 }) {
   const { colors } = useTheme();
   const { options, navigation, route, render } = descriptor;
+  const canGoBack = back !== undefined;
+  // With no menu or dialog open, Escape does what the back arrow does.
+  useEffect(
+    () => (focused && canGoBack ? onEscape(() => navigation.goBack()) : undefined),
+    [focused, canGoBack, navigation],
+  );
   return (
     <View
       aria-hidden={!focused}
@@ -142,7 +151,7 @@ function Page({
       ]}
     >
       <NavigationProvider route={route} navigation={navigation}>
-        <View style={styles.headerLayer}>
+        <View style={styles.headerLayer} role="banner">
           <View pointerEvents="box-none">
             <Header
               title={titleOf(descriptor)}
@@ -153,7 +162,7 @@ function Page({
           </View>
         </View>
       </NavigationProvider>
-      <View style={styles.content} collapsable={false}>
+      <View style={styles.content} collapsable={false} role="main">
         <View style={[styles.fill, options.contentStyle]}>{render()}</View>
       </View>
     </View>
@@ -217,8 +226,6 @@ function Header({
   );
 }
 
-const hitSlop = { top: 16, right: 16, bottom: 16, left: 16 };
-
 /** A link to the page below: a plain click goes back in the stack, a modified one opens it. */
 function BackArrow({ back, tint, onPress }: { back: Back; tint: string; onPress(): void }) {
   const label = back.title !== 'Back' ? `${back.title}, back` : 'Go back';
@@ -237,7 +244,6 @@ function BackArrow({ back, tint, onPress }: { back: Back; tint: string; onPress(
       role={back.href != null ? 'link' : 'button'}
       aria-label={label}
       {...({ href: back.href } as object)}
-      hitSlop={hitSlop}
       onPress={press}
       style={({ pressed }) => [
         { cursor: 'pointer', opacity: pressed ? 0.3 : 1 },
@@ -275,13 +281,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderCurve: 'continuous',
   },
+  // The whole 44-pixel square takes the press; the arrow stays where it was drawn.
   backButton: {
     paddingHorizontal: 0,
-    minWidth: StyleSheet.hairlineWidth,
-    marginVertical: 3,
-    marginHorizontal: 11,
+    minWidth: metrics.minTarget,
+    minHeight: metrics.minTarget,
+    justifyContent: 'center',
+    marginHorizontal: 4,
   },
-  backIcon: { width: 24, height: 24, margin: 3, marginEnd: 3 },
+  backIcon: { width: 24, height: 24 },
   // The arrow dims at once when pressed and comes back over 200 ms.
   fadeBack: {
     transitionProperty: 'opacity',

@@ -6,7 +6,7 @@ import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import { TextButton } from '../ui/TextButton';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../ui/theme';
+import { colors, fontSizes, metrics } from '../ui/theme';
 import { LocationEditorController } from './editorController';
 import { deleteLabel, EDITOR_TEXTS } from './editorTexts';
 
@@ -97,7 +97,7 @@ function LocationRow({ name, onOpen, onDelete }: LocationRowProps) {
         accessibilityRole="button"
         accessibilityLabel={deleteLabel(name)}
         onPress={onDelete}
-        hitSlop={10}
+        style={styles.iconTarget}
       >
         <Image source={deleteIcon} style={styles.deleteIcon} resizeMode="contain" />
       </Pressable>
@@ -117,6 +117,12 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
   rowText: { color: colors.text, fontSize: fontSizes.normal },
   deleteIcon: { width: 25, height: 25 },
+  iconTarget: {
+    minWidth: metrics.minTarget,
+    minHeight: metrics.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   transferRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   transferGap: { width: 30 },

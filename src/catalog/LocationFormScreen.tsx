@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
@@ -15,6 +15,7 @@ import {
   type LocationFormValues,
 } from './locationForm';
 import { TextButton } from '../ui/TextButton';
+import { TextField } from '../ui/TextField';
 
 /** One location's name and eleven roles; adds a location, or modifies the one named. */
 export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationForm'>) {
@@ -59,11 +60,13 @@ export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationF
         <Text accessibilityRole="header" style={styles.heading}>
           {FORM_TEXTS.locationHeading}
         </Text>
-        <Field
+        <TextField
           label={FORM_TEXTS.locationLabel}
           value={values.location}
           error={errors?.location ?? null}
           onChangeText={(location) => setValues((current) => ({ ...current, location }))}
+          onSubmit={onSave}
+          testID={`field ${FORM_TEXTS.locationLabel}`}
         />
         <View style={styles.gap} />
         <Text accessibilityRole="header" style={styles.heading}>
@@ -71,12 +74,14 @@ export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationF
         </Text>
         <ScrollView style={styles.roles} keyboardShouldPersistTaps="handled">
           {values.roles.map((role, i) => (
-            <Field
+            <TextField
               key={i}
               label={roleLabel(i + 1)}
               value={role}
               error={errors?.roles[i] ?? null}
               onChangeText={(text) => setRole(i, text)}
+              onSubmit={onSave}
+              testID={`field ${roleLabel(i + 1)}`}
             />
           ))}
         </ScrollView>
@@ -87,45 +92,9 @@ export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationF
   );
 }
 
-interface FieldProps {
-  label: string;
-  value: string;
-  error: string | null;
-  onChangeText(text: string): void;
-}
-
-function Field({ label, value, error, onChangeText }: FieldProps) {
-  return (
-    <View style={styles.field} testID={`field ${label}`}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        autoCorrect={false}
-        style={[styles.input, error !== null && styles.inputInvalid]}
-      />
-      {error !== null && <Text style={styles.error}>{error}</Text>}
-    </View>
-  );
-}
-
-const ERROR_COLOR = '#EF9A9A';
-
 const styles = StyleSheet.create({
   content: { flex: 1, padding: 10 },
   heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
   gap: { height: 10 },
   roles: { flex: 1, marginVertical: 8 },
-  field: { marginTop: 6 },
-  label: { color: colors.textMuted, fontSize: fontSizes.normal - 2 },
-  input: {
-    color: colors.text,
-    fontSize: fontSizes.normal,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    paddingVertical: 6,
-  },
-  inputInvalid: { borderBottomColor: ERROR_COLOR },
-  error: { color: ERROR_COLOR, fontSize: fontSizes.normal - 2, marginTop: 2 },
 });

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../ui/theme';
 import { useBackInterception } from '../ui/useBackInterception';
 import { checkJoinFields, JoinController, type JoinErrors } from './joinController';
 import { TextButton } from '../ui/TextButton';
+import { TextField } from '../ui/TextField';
 import { JOIN_TEXTS as T } from './netTexts';
 import { MAX_NAME_LENGTH } from '../services/names';
 
@@ -67,21 +67,25 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
     <PageFrame title={T.title}>
       <View style={styles.upper}>
         <View style={styles.fields}>
-          <Field
+          <TextField
             label={T.addressLabel}
             hint={T.addressHint}
             value={address}
             error={errors.address}
-            onChange={setAddress}
+            onChangeText={setAddress}
+            plain
+            onSubmit={onJoin}
           />
           <View style={styles.gap} />
-          <Field
+          <TextField
             label={T.nameLabel}
             hint={T.nameHint}
             value={name}
             error={errors.name}
-            onChange={setName}
+            onChangeText={setName}
             maxLength={MAX_NAME_LENGTH}
+            plain
+            onSubmit={onJoin}
           />
         </View>
         <TextButton label={T.joinServer} onPress={onJoin} />
@@ -91,47 +95,8 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
   );
 }
 
-interface FieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  error: string | undefined;
-  onChange(text: string): void;
-  maxLength?: number;
-}
-
-function Field({ label, hint, value, error, onChange, maxLength }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholder={hint}
-        placeholderTextColor={colors.textMuted}
-        value={value}
-        onChangeText={onChange}
-        maxLength={maxLength}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-      />
-      {error !== undefined && <Text style={styles.error}>{error}</Text>}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   upper: { flex: 1, margin: 10, alignItems: 'center' },
   fields: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  field: { alignSelf: 'stretch' },
   gap: { height: 20 },
-  label: { color: colors.textMuted, fontSize: fontSizes.normal * 0.9 },
-  input: {
-    color: colors.text,
-    fontSize: fontSizes.normal,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.primary,
-    paddingVertical: 6,
-  },
-  error: { color: '#EF9A9A', fontSize: fontSizes.normal * 0.9, marginTop: 4 },
 });

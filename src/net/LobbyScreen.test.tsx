@@ -47,7 +47,7 @@ async function showLobby(device: Device, params: RootStackParamList['Lobby']) {
   return view;
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function addPlayer(device: Device, name: string) {
   await fireEvent.press(button('Add Player'));
@@ -56,7 +56,7 @@ async function addPlayer(device: Device, name: string) {
 }
 
 async function choose(list: 'Duration' | 'Spies', value: number) {
-  await fireEvent.press(button(list));
+  await fireEvent.press(button(new RegExp(`^${list}: `)));
   await fireEvent.press(screen.getByRole('menuitem', { name: String(value) }));
 }
 
@@ -64,8 +64,8 @@ describe('LobbyScreen', () => {
   it('offline: adds, deletes, changes the settings, and shows them again after reopening', async () => {
     const device = await startedDevice();
     const first = await showLobby(device, { connectionType: 'offline' });
-    expect(within(button('Duration')).getByText(/^15/)).toBeOnTheScreen();
-    expect(within(button('Spies')).getByText(/^1/)).toBeOnTheScreen();
+    expect(within(button(/^Duration: /)).getByText(/^15/)).toBeOnTheScreen();
+    expect(within(button(/^Spies: /)).getByText(/^1/)).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Spy School' })).toHaveProp('value', true);
     expect(button('Start Game')).toBeOnTheScreen();
 
@@ -78,15 +78,15 @@ describe('LobbyScreen', () => {
     await choose('Spies', 2);
     expect(screen.queryByRole('menuitem')).toBeNull();
     await fireEvent(screen.getByRole('switch', { name: 'Spy School' }), 'valueChange', false);
-    expect(within(button('Duration')).getByText(/^8/)).toBeOnTheScreen();
+    expect(within(button(/^Duration: /)).getByText(/^8/)).toBeOnTheScreen();
     await first.unmount();
 
     await showLobby(device, { connectionType: 'offline' });
     expect(screen.getByText('Ann')).toBeOnTheScreen();
     expect(screen.getByText('Cy')).toBeOnTheScreen();
     expect(screen.queryByText('Bo')).toBeNull();
-    expect(within(button('Duration')).getByText(/^8/)).toBeOnTheScreen();
-    expect(within(button('Spies')).getByText(/^2/)).toBeOnTheScreen();
+    expect(within(button(/^Duration: /)).getByText(/^8/)).toBeOnTheScreen();
+    expect(within(button(/^Spies: /)).getByText(/^2/)).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Spy School' })).toHaveProp('value', false);
   });
 

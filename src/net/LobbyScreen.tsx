@@ -1,12 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import { TextButton } from '../ui/TextButton';
+import { Toggle } from '../ui/Toggle';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../ui/theme';
+import { focusElement, keyHandler, onEscape } from '../ui/keys';
+import { colors, fontSizes, metrics } from '../ui/theme';
 import { useBackInterception } from '../ui/useBackInterception';
 import {
   LobbyController,
@@ -42,6 +52,13 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
   );
   const view = useSyncExternalStore(controller.subscribe, controller.getView);
   const [openList, setOpenList] = useState<ListName | null>(null);
+  const durationFace = useRef<View>(null);
+  const spiesFace = useRef<View>(null);
+  // A closed menu gives the keyboard back to the drop-down that opened it.
+  const closeList = () => {
+    focusElement((openList === 'duration' ? durationFace : spiesFace).current);
+    setOpenList(null);
+  };
 
   useFocusEffect(
     useCallback(() => {
@@ -75,8 +92,8 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
         <View style={styles.row}>
           <Text style={styles.text}>{T.spySchool}</Text>
           {editable ? (
-            <Switch
-              accessibilityLabel="Spy School"
+            <Toggle
+              label="Spy School"
               value={view.spySchoolEnabled}
               onValueChange={(value) => controller.setSpySchool(value)}
             />
@@ -88,16 +105,18 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
           <Text style={styles.text}>{T.duration}</Text>
           <Setting
             editable={editable}
-            label="Duration"
+            label={T.duration}
             value={view.duration}
             onOpen={() => setOpenList('duration')}
+            ref={durationFace}
           />
           <Text style={[styles.text, styles.gap]}>{T.spies}</Text>
           <Setting
             editable={editable}
-            label="Spies"
+            label={T.spies}
             value={view.numSpies}
             onOpen={() => setOpenList('spies')}
+            ref={spiesFace}
           />
         </View>
         {editable && (
@@ -112,9 +131,9 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
             label={openList === 'duration' ? 'Duration' : 'Spies'}
             choices={openList === 'duration' ? DURATION_CHOICES : SPY_CHOICES}
             value={openList === 'duration' ? view.duration : view.numSpies}
-            onClose={() => setOpenList(null)}
+            onClose={closeList}
             onChoose={(value) => {
-              setOpenList(null);
+              closeList();
               if (openList === 'duration') controller.setDuration(value);
               else controller.setNumSpies(value);
             }}
@@ -134,16 +153,20 @@ function PlayerList({
   onDelete: ((name: string) => void) | null;
 }) {
   return (
-    <ScrollView style={styles.list} accessibilityLabel={T.players}>
+    <ScrollView style={styles.list} role="list" aria-label={T.players}>
       {view.players.map((name, index) => (
-        <View key={name + '#' + index} style={[styles.playerRow, index > 0 && styles.divider]}>
+        <View
+          key={name + '#' + index}
+          role="listitem"
+          style={[styles.playerRow, index > 0 && styles.divider]}
+        >
           <Text style={[styles.text, styles.playerName]}>{playerLabel(view, name)}</Text>
           {onDelete && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={T.deletePrefix + name}
-              hitSlop={8}
               onPress={() => onDelete(name)}
+              style={styles.iconTarget}
             >
               <Image source={deleteIcon} style={styles.deleteIcon} />
             </Pressable>
@@ -154,18 +177,28 @@ function PlayerList({
   );
 }
 
+interface SettingProps {
+  editable: boolean;
+  /** The text beside it, "Spies: ": with the value, what a screen reader says. */
+  label: string;
+  value: number;
+  onOpen(): void;
+  ref: RefObject<View | null>;
+}
+
 /** A drop-down's face: the value, pressed to open its list; plain text for a client. */
-function Setting(props: { editable: boolean; label: string; value: number; onOpen: () => void }) {
-  if (!props.editable) return <Text style={styles.text}>{String(props.value)}</Text>;
+function Setting({ editable, label, value, onOpen, ref }: SettingProps) {
+  if (!editable) return <Text style={styles.text}>{String(value)}</Text>;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityValue={{ text: String(props.value) }}
-      onPress={props.onOpen}
+      accessibilityLabel={label + String(value)}
+      aria-haspopup="menu"
+      onPress={onOpen}
       style={styles.dropdown}
     >
-      <Text style={styles.text}>{String(props.value)} ▾</Text>
+      <Text style={styles.text}>{String(value)} ▾</Text>
     </Pressable>
   );
 }
@@ -178,19 +211,61 @@ interface ChoiceListProps {
   onClose(): void;
 }
 
-/** The open drop-down: a scrolling list over the page; a tap beside it closes it. */
+/**
+ * The open drop-down: a scrolling list over the page; a tap beside it closes
+ * it. From the keyboard it opens on the chosen value, moves with the arrows,
+ * chooses with Enter or Space, and closes with Escape or Tab.
+ */
 function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProps) {
+  const items = useRef<(View | null)[]>([]);
+  const [active, setActive] = useState(() => Math.max(0, choices.indexOf(value)));
+  useEffect(() => focusElement(items.current[active]), [active]);
+  const close = useEffectEvent(onClose);
+  useEffect(() => onEscape(() => close()), []);
+  const onKey = (event: { key: string; preventDefault(): void }) => {
+    const last = choices.length - 1;
+    const to: Record<string, number> = {
+      ArrowDown: Math.min(last, active + 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
+      PageDown: Math.min(last, active + 10),
+      PageUp: Math.max(0, active - 10),
+    };
+    if (event.key in to) {
+      event.preventDefault();
+      setActive(to[event.key]!);
+    } else if (event.key === ' ') {
+      event.preventDefault();
+      onChoose(choices[active]!);
+    } else if (event.key === 'Tab') onClose();
+  };
   return (
     <View style={styles.overlay}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={label}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessible={false}
+        tabIndex={-1}
+      />
+      <View
+        style={styles.menu}
+        accessibilityRole="menu"
+        accessibilityLabel={label}
+        {...keyHandler(onKey)}
+      >
         <ScrollView>
-          {choices.map((choice) => (
+          {choices.map((choice, index) => (
             <Pressable
               key={choice}
+              ref={(item) => {
+                items.current[index] = item;
+              }}
               accessibilityRole="menuitem"
               accessibilityLabel={String(choice)}
               accessibilityState={{ selected: choice === value }}
+              // One item at a time takes the keyboard; the arrows move it.
+              tabIndex={index === active ? 0 : -1}
               onPress={() => onChoose(choice)}
               style={[styles.choice, choice === value && styles.chosen]}
             >
@@ -217,9 +292,20 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   playerName: { flex: 1 },
   deleteIcon: { width: 25, height: 25 },
+  iconTarget: {
+    minWidth: metrics.minTarget,
+    minHeight: metrics.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -10,
+    marginRight: -10,
+  },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   gap: { marginLeft: 24 },
   dropdown: {
+    minWidth: metrics.minTarget,
+    minHeight: metrics.minTarget,
+    justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 4,
@@ -238,7 +324,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 8,
   },
-  choice: { paddingVertical: 10, alignItems: 'center' },
+  choice: {
+    minHeight: metrics.minTarget,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chosen: { backgroundColor: colors.primaryBehindText },
   button: { marginVertical: 6 },
 });

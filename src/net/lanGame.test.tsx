@@ -115,7 +115,7 @@ async function launch(gamePort: number): Promise<App> {
 
 const topPage = (app: App) => app.navigation.getCurrentRoute()?.name;
 
-async function press(app: App, name: string) {
+async function press(app: App, name: string | RegExp) {
   await fireEvent.press(app.view.getByRole('button', { name }));
 }
 
@@ -238,7 +238,7 @@ describe('a game over the local network', () => {
     expect(ivo.view.queryByRole('switch')).toBeNull();
     expect(ivo.view.getByText('Enabled')).toBeTruthy();
 
-    await press(host, 'Spies');
+    await press(host, /^Spies: /);
     await fireEvent.press(host.view.getByRole('menuitem', { name: '2' }));
     await fireEvent(host.view.getByRole('switch', { name: 'Spy School' }), 'valueChange', false);
     for (const client of [ivo, ivoLower]) {

@@ -1,10 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import type { ProfilerOnRenderCallback } from 'react';
 import { CLOCK_TICK } from '../round/roundClock';
 import { renderPlayScreens } from './gameScreen.testing';
 
 const TICKS = 20;
+
+// Each part of the game page drawn inside a Profiler that counts its renders.
+const mockRenders = new Map<string, number>();
+jest.mock('./gameParts', () => {
+  const actual = jest.requireActual('./gameParts');
+  const { Profiler, createElement } = jest.requireActual('react');
+  const counted = (id: string, Part: (props: object) => unknown) => (props: object) =>
+    createElement(
+      Profiler,
+      { id, onRender: () => mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1) },
+      createElement(Part, props),
+    );
+  return {
+    ClockText: counted('clock', actual.ClockText),
+    Card: counted('card', actual.Card),
+    Locations: counted('locations', actual.Locations),
+    Controls: counted('controls', actual.Controls),
+  };
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -13,12 +31,10 @@ afterEach(() => {
 });
 
 it('a tick redraws at most the clock text, never the card, the list or the buttons', async () => {
-  const renders = new Map<string, number>();
-  const onRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const renders = mockRenders;
   const { round } = await renderPlayScreens({
     names: ['Ann', 'Bob', 'Cy'],
     locations: Object.fromEntries(Array.from({ length: 29 }, (_, i) => [`Place ${i}`, ['Role']])),
-    onRender,
   });
   const press = (name: RegExp | string) =>
     act(() => fireEvent.press(screen.getByRole('button', { name })));

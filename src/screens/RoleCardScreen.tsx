@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BannerSlot } from '../ui/BannerSlot';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
-import { colors, fontSizes } from '../ui/theme';
+import { colors, fontSizes, metrics } from '../ui/theme';
 import { REVEAL_TEXTS } from './gameTexts';
 import { TextButton } from '../ui/TextButton';
 import { afterCard, isLastCard, roleCardOf } from './revealFlow';
@@ -11,6 +11,7 @@ import { afterCard, isLastCard, roleCardOf } from './revealFlow';
 export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
   const { round, index } = route.params;
   const card = roleCardOf(round, index);
+  const type = useCardType();
   const onPress = () => {
     const next = afterCard(round, index);
     if (next.to === 'reveal') navigation.replace('RoleReveal', { round, index: next.index });
@@ -24,12 +25,12 @@ export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
           <Text style={styles.bold}>{card.name}</Text>
         </Text>
         <View style={styles.card}>
-          <Text style={styles.label}>{REVEAL_TEXTS.role}</Text>
-          <Text style={[styles.label, styles.bold, styles.value]}>{card.role}</Text>
+          <Text style={type.label}>{REVEAL_TEXTS.role}</Text>
+          <Text style={[type.value, styles.bold]}>{card.role}</Text>
           {card.location !== undefined && (
             <>
-              <Text style={[styles.label, styles.second]}>{REVEAL_TEXTS.location}</Text>
-              <Text style={[styles.label, styles.bold, styles.value]}>{card.location}</Text>
+              <Text style={[type.label, styles.second]}>{REVEAL_TEXTS.location}</Text>
+              <Text style={[type.value, styles.bold]}>{card.location}</Text>
             </>
           )}
         </View>
@@ -43,12 +44,24 @@ export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
   );
 }
 
+/**
+ * The card's type: large, grown with the page's width up to its readable
+ * width, and the same for every card, a spy's included, so nobody across the
+ * table can tell a spy's screen by its look.
+ */
+function useCardType() {
+  const { width } = useWindowDimensions();
+  const value = Math.round(Math.min(56, Math.max(28, Math.min(width, metrics.readableWidth) / 11)));
+  return {
+    label: { color: colors.text, fontSize: Math.round(value * 0.6) },
+    value: { color: colors.text, fontSize: value, marginTop: 5, textAlign: 'center' as const },
+  };
+}
+
 const styles = StyleSheet.create({
   upper: { flex: 1, padding: 10 },
   welcome: { color: colors.text, fontSize: fontSizes.normal * 1.5 },
   bold: { fontWeight: 'bold' },
   card: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.text, fontSize: fontSizes.normal * 1.25 },
-  value: { marginTop: 5 },
-  second: { marginTop: 15 },
+  second: { marginTop: 24 },
 });

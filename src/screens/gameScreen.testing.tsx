@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ProfilerOnRenderCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { DeviceProvider } from '../ui/DeviceContext';
 import type { RootStackParamList, ScreenProps } from '../app/routes';
@@ -13,7 +12,7 @@ import { createFakePlatform } from '../platform/fake';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/round.testing';
 import { Device } from '../device/Device';
-import { GameRenderProbe, GameScreen } from './GameScreen';
+import { GameScreen } from './GameScreen';
 import { RoleCardScreen } from './RoleCardScreen';
 import { RoleRevealScreen } from './RoleRevealScreen';
 
@@ -47,8 +46,6 @@ export interface PlayHarnessOptions {
   names?: string[];
   locations?: Record<string, string[]>;
   random?: Parameters<typeof testCatalog>[1];
-  /** Counts the renders of the game screen's parts. */
-  onRender?: ProfilerOnRenderCallback;
 }
 
 // The round travels in the params by reference, on purpose; the navigator's
@@ -71,17 +68,15 @@ export async function renderPlayScreens(options: PlayHarnessOptions = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
     <DeviceProvider value={device}>
-      <GameRenderProbe.Provider value={options.onRender ?? null}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="LocalOnline" component={LocalOnlineStandIn} />
-            <Stack.Screen name="Lobby">{() => <StandInLobby round={round} />}</Stack.Screen>
-            <Stack.Screen name="RoleReveal" component={RoleRevealScreen} />
-            <Stack.Screen name="RoleCard" component={RoleCardScreen} />
-            <Stack.Screen name="Game" component={GameScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </GameRenderProbe.Provider>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="LocalOnline" component={LocalOnlineStandIn} />
+          <Stack.Screen name="Lobby">{() => <StandInLobby round={round} />}</Stack.Screen>
+          <Stack.Screen name="RoleReveal" component={RoleRevealScreen} />
+          <Stack.Screen name="RoleCard" component={RoleCardScreen} />
+          <Stack.Screen name="Game" component={GameScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </DeviceProvider>,
   );
   await act(async () => navigation.navigate('Lobby', { connectionType: 'offline' }));

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -10,7 +17,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { blueGrey, colors, fontSizes } from './theme';
+import { focusedElement, focusElement, followFocus, onEscape, restoreFocus } from './keys';
+import { blueGrey, colors, fontSizes, metrics } from './theme';
 import { DIALOG_TEXTS } from '../services/dialogs';
 import type { DialogStack, OpenDialog } from '../services/DialogStack';
 import { MAX_NAME_LENGTH } from '../services/names';
@@ -32,14 +40,9 @@ export function DialogHost({ stack, children }: DialogHostProps) {
   const status = useSyncExternalStore(stack.subscribe, stack.getStatus);
   useBackClosesTopDialog(stack);
   const open = dialogs.length > 0;
+  useEscapeClosesTopDialog(stack, open);
   const pages = useRef<View>(null);
-  useEffect(() => {
-    // In a browser, the button that opened a dialog must not keep the focus
-    // inside the pages that are now hidden behind it.
-    if (!open || typeof document === 'undefined') return;
-    const active = document.activeElement as HTMLElement | null;
-    if ((pages.current as unknown as HTMLElement | null)?.contains?.(active)) active?.blur();
-  }, [open]);
+  useFocusReturns(pages, open);
   return (
     <View style={styles.root}>
       {/* Hidden from screen readers while a dialog is up: the dialogs are modal. */}
@@ -68,21 +71,41 @@ export function DialogHost({ stack, children }: DialogHostProps) {
   );
 }
 
+/**
+ * In a browser, the control that opened a dialog must not keep the focus
+ * inside the pages hidden behind it, and gets it back when the last dialog
+ * closes. The pages' last focused control is followed all along, since a
+ * dialog's field may have taken the focus before this hook hears of it.
+ */
+function useFocusReturns(pages: RefObject<View | null>, open: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(
+    () =>
+      followFocus((element) => {
+        const within = (pages.current as unknown as HTMLElement | null)?.contains?.(element);
+        if (within) last.current = element;
+      }),
+    [pages],
+  );
+  useEffect(() => {
+    if (!open) return;
+    const active = focusedElement();
+    if (active && active === last.current) active.blur();
+    return () => restoreFocus(last.current);
+  }, [open]);
+}
+
 /** Registered after the navigator's own handler, so it is asked first. */
 function useBackClosesTopDialog(stack: DialogStack): void {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
     return () => subscription.remove();
   }, [stack]);
+}
 
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && stack.back()) event.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [stack]);
+/** While a dialog is up, Escape closes the top one, before any page's own Escape. */
+function useEscapeClosesTopDialog(stack: DialogStack, open: boolean): void {
+  useEffect(() => (open ? onEscape(() => void stack.back()) : undefined), [stack, open]);
 }
 
 interface LayerProps {
@@ -92,6 +115,14 @@ interface LayerProps {
 }
 
 function DialogLayer({ dialog, stack, isTop }: LayerProps) {
+  // The keyboard starts on the dialog's answer: its field, its "OK", or the
+  // dialog itself where "Cancel" is all there is, so Enter never cancels.
+  const card = useRef<View>(null);
+  const defaultButton = useRef<View>(null);
+  useEffect(() => {
+    if (!isTop || dialog.kind === 'textInput') return;
+    focusElement(defaultButton.current ?? card.current);
+  }, [isTop, dialog.kind]);
   return (
     <View style={styles.layer} aria-hidden={!isTop}>
       {/* Swallows taps outside the dialog: only its buttons close it. */}
@@ -101,9 +132,12 @@ function DialogLayer({ dialog, stack, isTop }: LayerProps) {
         onPress={ignoreTap}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
       />
       <View
+        ref={card}
         testID="dialog"
+        tabIndex={-1}
         style={styles.card}
         // A browser's modal is an alertdialog, named by its title ("alert" may not be modal).
         {...(Platform.OS === 'web'
@@ -113,7 +147,7 @@ function DialogLayer({ dialog, stack, isTop }: LayerProps) {
         aria-modal={isTop}
       >
         <Text style={styles.title}>{dialog.title}</Text>
-        <DialogBody dialog={dialog} stack={stack} />
+        <DialogBody dialog={dialog} stack={stack} defaultButton={defaultButton} />
       </View>
     </View>
   );
@@ -121,14 +155,25 @@ function DialogLayer({ dialog, stack, isTop }: LayerProps) {
 
 const ignoreTap = () => {};
 
-function DialogBody({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack }) {
+interface BodyProps {
+  dialog: OpenDialog;
+  stack: DialogStack;
+  /** Where "OK" is drawn, for the keyboard to start on. */
+  defaultButton: RefObject<View | null>;
+}
+
+function DialogBody({ dialog, stack, defaultButton }: BodyProps) {
   const { id } = dialog;
   switch (dialog.kind) {
     case 'confirm':
       return (
         <Actions>
           <DialogButton label={DIALOG_TEXTS.cancel} onPress={() => stack.answer(id, false)} />
-          <DialogButton label={DIALOG_TEXTS.ok} onPress={() => stack.answer(id, true)} />
+          <DialogButton
+            label={DIALOG_TEXTS.ok}
+            onPress={() => stack.answer(id, true)}
+            buttonRef={defaultButton}
+          />
         </Actions>
       );
     case 'textInput':
@@ -140,7 +185,11 @@ function DialogBody({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
             <Text style={styles.message}>{dialog.message}</Text>
           </ScrollView>
           <Actions>
-            <DialogButton label={DIALOG_TEXTS.ok} onPress={() => stack.answer(id)} />
+            <DialogButton
+              label={DIALOG_TEXTS.ok}
+              onPress={() => stack.answer(id)}
+              buttonRef={defaultButton}
+            />
           </Actions>
         </>
       );
@@ -198,9 +247,16 @@ function Actions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
 }
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+interface DialogButtonProps {
+  label: string;
+  onPress(): void;
+  buttonRef?: RefObject<View | null>;
+}
+
+function DialogButton({ label, onPress, buttonRef }: DialogButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -220,7 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 24,
   },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { backgroundColor: colors.scrim },
   card: {
     width: '100%',
     maxWidth: 560,
@@ -241,6 +297,7 @@ const styles = StyleSheet.create({
   input: {
     color: colors.text,
     fontSize: 16,
+    minHeight: metrics.minTarget,
     paddingVertical: 6,
     borderBottomWidth: 1,
     borderBottomColor: blueGrey[200],
@@ -250,13 +307,13 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   button: {
     minWidth: 64,
-    minHeight: 36,
+    minHeight: metrics.minTarget,
     paddingHorizontal: 8,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: 'rgba(176, 190, 197, 0.12)' },
+  buttonPressed: { backgroundColor: colors.pressedTint },
   buttonText: { color: blueGrey[200], fontSize: fontSizes.normal, fontWeight: '500' },
   statusRow: {
     position: 'absolute',
@@ -275,8 +332,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   toast: {
-    color: '#FFFFFF',
-    backgroundColor: '#000000',
+    color: colors.toastText,
+    backgroundColor: colors.toastBackground,
     fontSize: fontSizes.normal,
     paddingHorizontal: 16,
     paddingVertical: 10,

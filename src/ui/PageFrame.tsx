@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_TITLE } from './texts';
-import { colors } from './theme';
+import { colors, metrics } from './theme';
 
 interface PageFrameProps {
   children: ReactNode;
@@ -14,7 +14,8 @@ interface PageFrameProps {
 /**
  * The page every screen is built in: a top bar with the title above the body.
  * The stack draws the bar (with its back arrow); the body keeps to the safe
- * area and the keyboard is drawn over it rather than shrinking it.
+ * area and the keyboard is drawn over it rather than shrinking it. On a wide
+ * screen the body keeps a readable width, centred.
  */
 export function PageFrame({ children, title = APP_TITLE }: PageFrameProps) {
   const navigation = useNavigation();
@@ -23,11 +24,12 @@ export function PageFrame({ children, title = APP_TITLE }: PageFrameProps) {
   }, [navigation, title]);
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-      {children}
+      <View style={styles.column}>{children}</View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: metrics.readableWidth, alignSelf: 'center' },
 });

@@ -25,6 +25,22 @@ export const colors = {
   text: '#FFFFFF',
   textMuted: '#B0BEC5',
   border: '#616161',
+  error: '#EF9A9A',
+  clock: '#F44336',
+  /** The keyboard's focus ring: light on the dark page, apart from the buttons' fill. */
+  focusRing: blueGrey[200],
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  pressedTint: 'rgba(176, 190, 197, 0.12)',
+  toastText: '#FFFFFF',
+  toastBackground: '#000000',
+} as const;
+
+/** Sizes every page keeps to. */
+export const metrics = {
+  /** The least a pressable thing measures each way, whatever it draws. */
+  minTarget: 44,
+  /** The widest a page's content runs on a wide screen, centred. */
+  readableWidth: 680,
 } as const;
 
 export const fontSizes = { normal: 14, title: 20 } as const;

@@ -1,0 +1,186 @@
+// Every page and dialog of the game, as a phone and as a desktop, checked by
+// axe and for 44-pixel targets. A tour collects every finding, then fails once.
+import assert from 'node:assert/strict';
+import { audit } from './audit.mjs';
+import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
+import { addPlayers, button, dialog, text } from './ui.mjs';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const PLAYERS = ['Ann', 'Bob', 'Cy'];
+
+const back = (page) => page.getByRole('link', { name: /, back$/ }).click();
+
+/** Home, the information pages, the whole offline game and its dialogs. */
+async function gameTour(page, url, viewport) {
+  const found = [];
+  const check = async (where) => found.push(...(await audit(page, `${viewport.width}: ${where}`)));
+  await page.setViewportSize(viewport);
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await check('home');
+  for (const [entry, title] of [
+    ['How to Play', 'How to Play'],
+    ['Credits', 'Credits'],
+  ]) {
+    await button(page, entry).click();
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    await check(title);
+    await back(page);
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  }
+
+  await button(page, 'Offline').click();
+  await text(page, 'Players').waitFor({ state: 'visible' });
+  await check('empty lobby');
+  await button(page, 'Start Game').click();
+  await dialog(page).waitFor();
+  await check('dialog with a message');
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await button(page, 'Add Player').click();
+  await dialog(page).getByRole('textbox').waitFor();
+  await check('dialog with a field');
+  await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await addPlayers(page, PLAYERS);
+  await check('lobby');
+  for (const list of ['Duration', 'Spies']) {
+    await button(page, new RegExp(`^${list}: `)).click();
+    await page.getByRole('menu').waitFor();
+    await check(`${list} menu`);
+    await page.getByRole('menuitem', { name: '1', exact: true }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  }
+
+  await button(page, 'Start Game').click();
+  for (const [i, name] of PLAYERS.entries()) {
+    await page.getByTestId('role-reveal-screen').getByText(name, { exact: true }).waitFor();
+    if (i === 0) await check('reveal');
+    await button(page, "That's me!").click();
+    await page.getByTestId('role-card-screen').getByText(name, { exact: true }).waitFor();
+    await check(`card of ${name}`);
+    await button(page, i + 1 < PLAYERS.length ? 'Ready' : 'Start Game').click();
+  }
+  await page.getByTestId('game-screen').waitFor({ state: 'visible' });
+  await check('game');
+  await button(page, 'Pause').click();
+  await button(page, 'Resume').waitFor();
+  await check('paused');
+  await button(page, 'Resume').click();
+  await page.clock.runFor(61_000);
+  await page.getByRole('timer').getByText('0:00', { exact: true }).waitFor();
+  await check('game over');
+  await back(page);
+  await dialog(page).waitFor();
+  await check('leave question');
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await text(page, 'Players').waitFor({ state: 'visible' });
+  return found;
+}
+
+/** The editor and its form with errors, and Local Online without a game host. */
+async function toolsTour(page, url, viewport) {
+  const found = [];
+  const check = async (where) => found.push(...(await audit(page, `${viewport.width}: ${where}`)));
+  await page.setViewportSize(viewport);
+  await page.goto(url);
+  await button(page, 'Edit Locations/Roles').click();
+  await page.getByRole('heading', { name: 'Locations', exact: true }).waitFor();
+  await check('editor');
+  await button(page, 'Add Location').click();
+  await page.getByRole('heading', { name: 'Roles', exact: true }).waitFor();
+  await check('form');
+  await button(page, 'Add Location').click();
+  await page.getByText('Location cannot be empty.').first().waitFor();
+  await check('form with errors');
+  await back(page);
+  await page.getByRole('heading', { name: 'Locations', exact: true }).waitFor();
+  await back(page);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+
+  // Served without a game host, the page says where Local Online works.
+  await button(page, 'Local Online').click();
+  await dialog(page).waitFor();
+  await check('Local Online refused');
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+  return found;
+}
+
+/**
+ * A browser joins a terminal host, as a phone and as a desktop: Local Online,
+ * the join page with its errors, the joined lobby, the card and the pause.
+ */
+async function joinedTour(context) {
+  const found = [];
+  const host = startHost(HOST_ARGS);
+  const pages = [];
+  try {
+    const url = (await host.line(/^Open in a browser: /, { timeout: BUILD_WAIT_MS })).slice(
+      'Open in a browser: '.length,
+    );
+    for (const [viewport, name] of [
+      [PHONE, 'Ann'],
+      [DESKTOP, 'Bob'],
+    ]) {
+      // A context each: a page keeps the last name it joined with.
+      const page = await (await context.browser().newContext()).newPage();
+      pages.push(page);
+      const check = async (where) =>
+        found.push(...(await audit(page, `${viewport.width}: ${where}`)));
+      await page.setViewportSize(viewport);
+      await page.goto(url);
+      await button(page, 'Local Online').click();
+      await button(page, 'Join Server').waitFor();
+      await check('Local Online');
+      await button(page, 'Join Server').click();
+      await page.getByRole('heading', { name: 'Join Server', exact: true }).waitFor();
+      await button(page, 'Join Server').click();
+      await page.getByText('Please enter a name.').waitFor();
+      await check('join with an error');
+      await page.getByLabel('Name', { exact: true }).fill(name);
+      await button(page, 'Join Server').click();
+      await text(page, 'Hosty').waitFor({ state: 'visible' });
+    }
+    await host.line(/^Players: Hosty, Ann, Bob$/);
+    for (const [i, page] of pages.entries()) {
+      await text(page, 'Bob').waitFor({ state: 'visible' });
+      found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined lobby`)));
+    }
+    host.send('start');
+    for (const [i, page] of pages.entries()) {
+      await page.getByText(/^Role - /).waitFor();
+      found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined game`)));
+    }
+    host.send('pause');
+    for (const [i, page] of pages.entries()) {
+      await text(page, 'Paused').waitFor({ state: 'visible' });
+      found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined, paused`)));
+    }
+  } finally {
+    host.stop();
+    for (const page of pages) await page.context().close();
+  }
+  return found;
+}
+
+/** Every finding on its own line, so one run shows the whole list. */
+function passes(found) {
+  assert.ok(found.length === 0, `${found.length} findings:\n${found.join('\n')}`);
+}
+
+export const flows = [
+  [
+    'a browser that joins a terminal host passes axe with 44-pixel targets, as a phone and a desktop',
+    async ({ context }) => passes(await joinedTour(context)),
+  ],
+  ...[PHONE, DESKTOP].flatMap((viewport) => [
+    [
+      `${viewport.width} px: home, the offline game and its dialogs pass axe with 44-pixel targets`,
+      async ({ page, url }) => passes(await gameTour(page, url, viewport)),
+    ],
+    [
+      `${viewport.width} px: the editor and its form pass axe with 44-pixel targets`,
+      async ({ page, url }) => passes(await toolsTour(page, url, viewport)),
+    ],
+  ]),
+];

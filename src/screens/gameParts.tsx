@@ -1,0 +1,122 @@
+import { Fragment, memo, useSyncExternalStore } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes } from '../ui/theme';
+import type { GameController } from './gameController';
+import { GAME_TEXTS } from './gameTexts';
+import { TextButton } from '../ui/TextButton';
+
+// The game page's parts, each drawn again only when its own store changes: a
+// clock tick redraws the clock text alone.
+
+type Part = { controller: GameController };
+
+export const ClockText = memo(function ClockText({ controller }: Part) {
+  const text = useSyncExternalStore(controller.subscribeClock, controller.getClockText);
+  const clock = (
+    <Text style={styles.clock} accessibilityRole="timer">
+      {text}
+    </Text>
+  );
+  if (Platform.OS !== 'web') return clock;
+  return (
+    <>
+      {clock}
+      <MinuteAnnouncement text={text} />
+    </>
+  );
+});
+
+/**
+ * What a browser's screen reader hears of the clock: its text on each whole
+ * minute, not each second. The pause and the end are announced by their toasts.
+ */
+function MinuteAnnouncement({ text }: { text: string }) {
+  return (
+    <Text aria-live="polite" style={styles.unseen}>
+      {wholeMinute(text)}
+    </Text>
+  );
+}
+
+/** "14:37" is heard as "15:00" until the clock reaches "14:00". */
+export function wholeMinute(text: string): string {
+  const time = /^(\d+):(\d\d)$/.exec(text);
+  if (!time) return text;
+  const minutes = Number(time[1]) + (time[2] === '00' ? 0 : 1);
+  return `${minutes}:00`;
+}
+
+export const Card = memo(function Card({ controller }: Part) {
+  const { card } = useSyncExternalStore(controller.subscribeRound, controller.getRoundView);
+  if (card.kind !== 'card') return null;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.body}>
+        {GAME_TEXTS.role}
+        <Text style={styles.bold}>{card.role}</Text>
+      </Text>
+      {card.location !== undefined && (
+        <Text style={styles.body}>
+          {GAME_TEXTS.location}
+          <Text style={styles.bold}>{card.location}</Text>
+        </Text>
+      )}
+    </View>
+  );
+});
+
+export const Locations = memo(function Locations({ controller }: Part) {
+  const { locations } = useSyncExternalStore(controller.subscribeRound, controller.getRoundView);
+  const rows: [string, string | undefined][] = [];
+  for (let i = 0; i < locations.length; i += 2) rows.push([locations[i]!, locations[i + 1]]);
+  return (
+    <ScrollView style={styles.list} testID="location-list">
+      {rows.map(([left, right], k) => (
+        <Fragment key={k}>
+          {k > 0 && <View style={styles.divider} testID="location-divider" />}
+          <View style={styles.row} testID="location-row">
+            <Text style={[styles.half, styles.start]}>{left}</Text>
+            <Text style={[styles.half, styles.end]}>{right ?? ''}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+});
+
+export function Controls({ controller }: Part) {
+  const label = useSyncExternalStore(controller.subscribeClock, controller.getPauseLabel);
+  const offline = controller.connectionType === 'offline';
+  return (
+    <View style={offline ? styles.offlineControls : styles.hostControls}>
+      <TextButton
+        label={label}
+        onPress={() => controller.pressPauseResume()}
+        style={offline && styles.halfButton}
+      />
+      <TextButton
+        label={GAME_TEXTS.restart}
+        onPress={() => void controller.pressRestart()}
+        style={offline && styles.halfButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clock: { color: colors.clock, fontWeight: 'bold', fontSize: fontSizes.normal * 3 },
+  // Read out, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  card: { alignItems: 'center', marginVertical: 8 },
+  body: { color: colors.text, fontSize: fontSizes.normal },
+  bold: { fontWeight: 'bold' },
+  list: { flex: 1, alignSelf: 'stretch' },
+  row: { flexDirection: 'row' },
+  half: { flex: 1, marginVertical: 5, color: colors.text, fontSize: fontSizes.normal },
+  start: { textAlign: 'left' },
+  end: { textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  offlineControls: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 8 },
+  hostControls: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 8 },
+  halfButton: { flex: 1 },
+});

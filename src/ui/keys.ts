@@ -1,0 +1,98 @@
+import { Platform } from 'react-native';
+import { colors } from './theme';
+
+// Keyboard behaviour for the browser. Touch devices have no keyboard focus, so
+// everything here does nothing off the web.
+
+const web = Platform.OS === 'web' && typeof document !== 'undefined';
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * Props for a pressable that Space must press too: the browser's own handling
+ * of Space covers only role="button".
+ */
+export function spacePresses(press: () => void): object {
+  if (!web) return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      press();
+    },
+  };
+}
+
+/** Props that hand every key the element sees to `onKey`. */
+export function keyHandler(onKey: (event: KeyEvent) => void): object {
+  return web ? { onKeyDown: onKey } : {};
+}
+
+type EscapeHandler = () => void;
+const escapeHandlers: EscapeHandler[] = [];
+
+/**
+ * Escape acts on the newest open layer only: a menu or dialog above a page
+ * closes before the page goes back. Returns the unregistration.
+ */
+export function onEscape(handler: EscapeHandler): () => void {
+  if (!web) return () => {};
+  if (escapeHandlers.length === 0) document.addEventListener('keydown', dispatchEscape, true);
+  escapeHandlers.push(handler);
+  return () => {
+    const at = escapeHandlers.lastIndexOf(handler);
+    if (at >= 0) escapeHandlers.splice(at, 1);
+    if (escapeHandlers.length === 0) document.removeEventListener('keydown', dispatchEscape, true);
+  };
+}
+
+function dispatchEscape(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = escapeHandlers.at(-1);
+  if (!top) return;
+  event.preventDefault();
+  event.stopPropagation();
+  top();
+}
+
+/** Moves the keyboard focus to a drawn element, when it can take it. */
+export function focusElement(target: unknown): void {
+  if (!web) return;
+  const element = target as { focus?: (options?: FocusOptions) => void } | null;
+  element?.focus?.({ preventScroll: false });
+}
+
+/** The element that has the keyboard focus now, for giving it back later. */
+export function focusedElement(): HTMLElement | null {
+  return web ? (document.activeElement as HTMLElement | null) : null;
+}
+
+/** Calls `onFocus` with each element that takes the focus; returns the unsubscription. */
+export function followFocus(onFocus: (element: HTMLElement) => void): () => void {
+  if (!web) return () => {};
+  const listener = (event: FocusEvent) => onFocus(event.target as HTMLElement);
+  document.addEventListener('focusin', listener);
+  return () => document.removeEventListener('focusin', listener);
+}
+
+/** Gives the focus back to an element taken earlier, if it is still on the page. */
+export function restoreFocus(element: HTMLElement | null): void {
+  if (!web || !element?.isConnected || element.getClientRects().length === 0) return;
+  element.focus();
+}
+
+let ringInstalled = false;
+
+/** A clear focus ring for the keyboard, in the theme's colours, on every control. */
+export function installFocusRing(): void {
+  if (!web || ringInstalled) return;
+  ringInstalled = true;
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = `:focus { outline: none; }
+:focus-visible { outline: 3px solid ${colors.focusRing}; outline-offset: 2px; }`;
+  document.head.appendChild(style);
+}
