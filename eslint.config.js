@@ -40,6 +40,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'coverage/*',
+      // The benchmark's bare app: a stand-in, not the game's code.
+      'bench/baseline/**',
     ],
   },
   {

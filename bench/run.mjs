@@ -1,36 +1,30 @@
-// `npm run bench`: one table of every figure, each with its median and its
-// spread, printed and written to docs/benchmarks.md with the date and machine.
-// Rows: the web bundle, the cold start in headless Chromium, renders per tick
-// of the game screen, then every bench/*.bench.ts (each exports run()).
+// `npm run bench [-- --write]`: the web build beside a bare Expo app, as ratios
+// against their budgets, then every figure of the game alone, each with its
+// median and its spread. Printed once; written to docs/benchmarks.md, with the
+// date and the machine, only with --write.
+// The game's rows: the web build's JS, renders per tick of the game screen, then
+// every bench/*.bench.ts (each exports run()).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, serveBuild, webDist } from '../e2e/harness.mjs';
+import { webDist } from '../e2e/harness.mjs';
+import { measureSideBySide, sideBySideTable } from './sideBySide.mjs';
 
-const COLD_STARTS = 7;
+const write = process.argv.includes('--write');
 /** Table order after the web rows; any other bench follows, by name. */
 const ORDER = ['net', 'clock', 'renders', 'memory'];
 const rows = [];
-const add = (row) => {
-  rows.push(row);
-  console.log(`${row.name}: ${row.median} (${row.spread})`);
-};
+const add = (row) => rows.push(row);
+/** Progress goes to stderr; stdout carries the tables, once. */
+const progress = (line) => console.error(`bench: ${line}`);
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
-}
-
-function summarize(values, digits) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (p) =>
-    sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))];
-  const fixed = (p) => at(p).toFixed(digits);
-  return { median: fixed(50), spread: `IQR ${fixed(25)}–${fixed(75)}, n=${values.length}` };
 }
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);
@@ -42,31 +36,8 @@ function bundleRows() {
     (sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length,
     0,
   );
-  add({ name: 'web bundle, raw (KiB)', median: kib(raw), spread: '—' });
-  add({ name: 'web bundle, gzip -9 (KiB)', median: kib(gzip), spread: '—' });
-}
-
-/** From opening the page to the home page's title on screen, each in a fresh context. */
-async function coldStartRow() {
-  const { server, url } = await serveBuild();
-  const browser = await launchBrowser();
-  const times = [];
-  try {
-    for (let run = 0; run < COLD_STARTS; run++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(url);
-      await page.getByTestId('home-screen').waitFor({ state: 'attached' });
-      await page.getByText('Morvane Radizado', { exact: true }).first().waitFor();
-      times.push(performance.now() - started);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
-  add({ name: 'web cold start to the home page, headless Chromium (ms)', ...summarize(times, 0) });
+  add({ name: 'web build, all its JS, raw (KiB)', median: kib(raw), spread: '—' });
+  add({ name: 'web build, all its JS, gzip -9 (KiB)', median: kib(gzip), spread: '—' });
 }
 
 /** The jest test that counts the game screen's renders writes its figure when asked. */
@@ -74,7 +45,8 @@ function rendersRow() {
   const test = filesUnder('src').find(
     (path) => /\.test\.tsx?$/.test(path) && readFileSync(path, 'utf8').includes('RENDERS_OUT'),
   );
-  if (!test) return console.log('renders per tick: no counting test yet, skipped');
+  if (!test) return progress('renders per tick: no counting test yet, skipped');
+  progress('renders per tick');
   const out = join(tmpdir(), `renders-${process.pid}.json`);
   const result = spawnSync('npx', ['jest', test], {
     encoding: 'utf8',
@@ -108,6 +80,7 @@ function steps() {
 
 function benchRows(files) {
   for (const file of files) {
+    progress(file);
     const result = spawnSync(
       'npx',
       [
@@ -146,18 +119,42 @@ function table() {
   ].join('\n');
 }
 
-async function writeDoc() {
+function report(sideBySide) {
+  return `## Beside a bare Expo app
+
+The bare app (bench/baseline) is one Text on the same node_modules, exported
+the same way. Both are served gzipped by the host's static files and loaded in
+turn, run by run, in one headless Chromium, each visit in a fresh context. A
+figure's cells are its median and IQR; its ratio is taken run by run (each
+build's run beside the other's) and shown as the median and IQR of those ratios.
+The budget is a ratio to the bare app in the same run, judged on that median.
+The text is timed in the page, from the start of the navigation to the frame in
+which it is first laid out on screen. The slow link and the slower CPU are
+DevTools' network conditions and CPU throttling; the heap is the page's used JS
+heap after a garbage collection, half a second after the load. Time to
+interactive is a real press on "How to Play" as soon as the first text is up,
+until its text is shown; the bare app's one Text is that button and shows a
+line of that text when pressed. It has no budget.
+
+${sideBySide}
+
+## The game
+
+${table()}
+`;
+}
+
+async function writeDoc(body) {
   const text = `# Benchmarks
 
-Generated by \`npm run bench\` (bench/run.mjs) on ${new Date().toISOString().slice(0, 10)}.
+Generated by \`npm run bench -- --write\` (bench/run.mjs) on ${new Date().toISOString().slice(0, 10)}.
 
 Machine: ${machine()}.
 
 The spread is the interquartile range (IQR) of the runs, or their whole range where the
 row says so; "—" marks a single measured figure.
 
-${table()}
-`;
+${body}`;
   mkdirSync('docs', { recursive: true });
   // Formatted as the repository's prettier check expects.
   const path = 'docs/benchmarks.md';
@@ -166,12 +163,15 @@ ${table()}
   writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
 }
 
+const [bare, game] = await measureSideBySide([webDist], progress);
 bundleRows();
-await coldStartRow();
 for (const step of steps()) {
   if (step === 'renders') rendersRow();
   else benchRows([`${step}.bench.ts`]);
 }
-console.log(`\n${table()}\n`);
-await writeDoc();
-console.log('Written to docs/benchmarks.md');
+const body = report(sideBySideTable(bare, game));
+console.log(`\n${body}`);
+if (write) {
+  await writeDoc(body);
+  progress('written to docs/benchmarks.md');
+}

@@ -1,5 +1,9 @@
 // Exports the web build into dist/ (or WEB_DIST) without any online lookup or account.
+// `node scripts/export-web.mjs PROJECT` exports another Expo project on the same
+// node_modules (the benchmark's bare app) the same way, into PROJECT/dist or WEB_DIST.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
 
 const env = {
   ...process.env,
@@ -12,17 +16,22 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
-const result = spawnSync(
-  'npx',
-  [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    process.env.WEB_DIST || 'dist',
-    '--clear',
-  ],
-  { stdio: 'inherit', env },
-);
+const project = process.argv[2];
+const flags = (outputDir) => ['--platform', 'web', '--output-dir', outputDir, '--clear'];
+// The CLI takes another project only as its working folder, where npx would look
+// for a copy of its own: that project runs this one's CLI.
+const result = project
+  ? spawnSync(
+      process.execPath,
+      [
+        createRequire(import.meta.url).resolve('expo/bin/cli'),
+        'export',
+        ...flags(resolve(process.env.WEB_DIST || join(project, 'dist'))),
+      ],
+      { stdio: 'inherit', env, cwd: resolve(project) },
+    )
+  : spawnSync('npx', ['expo', 'export', ...flags(process.env.WEB_DIST || 'dist')], {
+      stdio: 'inherit',
+      env,
+    });
 process.exit(result.status ?? 1);

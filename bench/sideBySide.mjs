@@ -1,0 +1,303 @@
+// The web build beside a bare Expo app (bench/baseline: one Text on the same
+// node_modules), in one headless Chromium, the builds taken in turn run by run.
+// Each figure is a ratio to the bare app in the same run, against its budget.
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+import { launchBrowser } from '../e2e/harness.mjs';
+
+/** Where `node scripts/export-web.mjs bench/baseline` puts the bare app. */
+export const BASELINE_DIST = 'bench/baseline/dist';
+
+/** What each build shows first, and what its "How to Play" opens. */
+const GAME_TEXTS = { first: 'Morvane Radizado', shown: 'Each round has a specific location' };
+const BARE_TEXTS = { first: 'How to Play', shown: 'Each round has a specific location' };
+const BUTTON = 'How to Play';
+
+/** 1.6 Mbit/s both ways, 150 ms round trip. */
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 200_000,
+};
+
+/** Localhost runs are cheap, so they get more of them. */
+const CONDITIONS = [
+  { key: 'local', runs: 15, heap: true },
+  { key: 'cpu', runs: 11, cpu: 4 },
+  { key: 'slow', runs: 7, link: SLOW_LINK },
+  { key: 'tti', runs: 15, press: true },
+  { key: 'ttiCpu', runs: 11, cpu: 4, press: true },
+];
+
+/** The rows, in order: where each figure comes from, its unit, and its budget. */
+const FIGURES = [
+  { name: 'JS gzip -9 on the first load (KiB)', from: 'local', of: 'js', digits: 1, budget: 1.8 },
+  { name: 'first menu text, localhost (ms)', from: 'local', of: 'first', digits: 0, budget: 1.6 },
+  { name: 'first menu text, CPU 4× slower (ms)', from: 'cpu', of: 'first', digits: 0, budget: 1.6 },
+  {
+    name: 'first menu text, 1.6 Mbit/s and 150 ms round trip (ms)',
+    from: 'slow',
+    of: 'first',
+    digits: 0,
+    budget: 2,
+  },
+  {
+    name: 'time to interactive: "How to Play" pressed, its text shown, localhost (ms)',
+    from: 'tti',
+    of: 'shown',
+    digits: 0,
+  },
+  {
+    name: 'time to interactive: "How to Play" pressed, its text shown, CPU 4× slower (ms)',
+    from: 'ttiCpu',
+    of: 'shown',
+    digits: 0,
+  },
+  {
+    name: 'JS heap after the menu, after a GC (MB)',
+    from: 'local',
+    of: 'heap',
+    digits: 1,
+    budget: 2,
+  },
+];
+
+/**
+ * Serves each build with the host's own static files: gzip made at export
+ * (here, before serving), sent where the browser takes it.
+ */
+async function serveGzipped(dist) {
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`No web build in ${dist}/: export it first`);
+  const { precompress } = await tsImport('../src/cli/webBuild.ts', import.meta.url);
+  const { serveStatic } = await tsImport('../src/platform/node/staticFiles.ts', import.meta.url);
+  await precompress(dist);
+  const root = realpathSync(dist);
+  const server = createServer((request, response) => {
+    serveStatic(root, request, response).catch(() => response.destroy());
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return { server, url: `http://localhost:${server.address().port}/` };
+}
+
+/**
+ * Runs in the page before its own scripts: marks, in ms from the start of the
+ * navigation, the frame in which each wanted text is first laid out on screen.
+ */
+function watchTexts({ texts, keys }) {
+  const matches = {
+    first: (data) => data.trim() === texts.first,
+    shown: (data) => data.includes(texts.shown),
+  };
+  const found = {};
+  const settle = {};
+  window.__bench = {};
+  for (const key of keys) window.__bench[key] = new Promise((resolve) => (settle[key] = resolve));
+  const onScreen = (match) => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !match(node.data)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
+        return true;
+    }
+    return false;
+  };
+  let pending = false;
+  const check = () => {
+    pending = false;
+    const now = performance.now();
+    for (const key of keys)
+      if (!(key in found) && onScreen(matches[key])) settle[key]((found[key] = now));
+    if (keys.every((key) => key in found)) observer.disconnect();
+  };
+  // One look per frame at most, and only in frames where the page changed.
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(check);
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+const gzipSizes = new Map();
+function gzipSize(file) {
+  if (!gzipSizes.has(file)) gzipSizes.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+  return gzipSizes.get(file);
+}
+
+/** When the text marked `key` was shown; a page that never shows it fails the bench. */
+function mark(page, key) {
+  return page.evaluate(
+    (key) =>
+      Promise.race([
+        window.__bench[key],
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`no "${key}" text within 120 s`)), 120_000),
+        ),
+      ]),
+    key,
+  );
+}
+
+/** One visit in a fresh context: the figures of one run of one build. */
+async function visit(browser, build, condition) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const keys = condition.press ? ['first', 'shown'] : ['first'];
+    await page.addInitScript(watchTexts, { texts: build.texts, keys });
+    const cdp = await context.newCDPSession(page);
+    if (condition.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+    if (condition.link) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', condition.link);
+    }
+    await page.goto(build.url, { waitUntil: 'commit' });
+    const first = await mark(page, 'first');
+    const figures = { first };
+    if (condition.press) {
+      // A real press at the button as soon as the first text is up: a locator's
+      // click would add its own waiting, the same for both builds, to each figure.
+      const box = await page.evaluate((name) => {
+        const buttons = [...document.querySelectorAll('[role="button"]')];
+        const button = buttons.find((element) => element.textContent.trim() === name);
+        const rect = button?.getBoundingClientRect();
+        return rect && { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+      }, BUTTON);
+      if (!box) throw new Error(`no "${BUTTON}" button on ${build.label}'s first page`);
+      await page.mouse.click(box.x, box.y);
+      figures.shown = await mark(page, 'shown');
+    }
+    if (condition.heap) {
+      // The scripts fetched before the first text: what the first load needs.
+      const scripts = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter(
+              (entry) => entry.startTime <= until && /\.js$/.test(new URL(entry.name).pathname),
+            )
+            .map((entry) => new URL(entry.name).pathname),
+        first,
+      );
+      figures.js =
+        scripts.reduce(
+          (sum, path) => sum + gzipSize(join(build.dist, decodeURIComponent(path))),
+          0,
+        ) / 1024;
+      await page.waitForLoadState('load', { timeout: 10_000 }).catch(() => {});
+      await page.waitForTimeout(500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      figures.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Measures the bare app and each build in `dists` under every condition,
+ * taking them in turn run by run. Answers, per build, each figure's runs.
+ */
+export async function measureSideBySide(dists, log = (line) => console.error(line)) {
+  const builds = [
+    { label: 'bare app', dist: BASELINE_DIST, texts: BARE_TEXTS },
+    ...dists.map((dist) => ({ label: dist, dist, texts: GAME_TEXTS })),
+  ];
+  const served = [];
+  const browser = await launchBrowser();
+  try {
+    for (const build of builds) {
+      const { server, url } = await serveGzipped(build.dist);
+      served.push(server);
+      build.url = url;
+      build.runs = {};
+    }
+    // A first visit each warms the browser, the server and the disk; it is not counted.
+    for (const build of builds) await visit(browser, build, { key: 'warm' });
+    for (const condition of CONDITIONS) {
+      log(`side by side: ${condition.key}, ${condition.runs} runs of each build`);
+      for (const build of builds) build.runs[condition.key] = [];
+      for (let run = 0; run < condition.runs; run++)
+        for (const build of builds)
+          build.runs[condition.key].push(await visit(browser, build, condition));
+    }
+  } finally {
+    await browser.close();
+    served.forEach((server) => server.close());
+  }
+  return builds;
+}
+
+/** The p-th percentile by nearest rank, as the other benches take it. */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const fixed = (value, digits) => value.toFixed(digits);
+const quartiles = (values) => [25, 50, 75].map((p) => percentile(values, p));
+
+function cellOf(values, digits) {
+  const [q1, median, q3] = quartiles(values);
+  if (q1 === q3) return fixed(median, digits);
+  return `${fixed(median, digits)} (IQR ${fixed(q1, digits)}–${fixed(q3, digits)})`;
+}
+
+/**
+ * The side-by-side rows of one build against the bare app. The ratio of each
+ * figure is taken run by run (each build's run i beside the other's), and its
+ * median and IQR shown; its budget is judged on that median.
+ */
+export function sideBySideRows(bare, build) {
+  return FIGURES.map((figure) => {
+    const values = (b) => b.runs[figure.from].map((run) => run[figure.of]);
+    const ours = values(build);
+    const base = values(bare);
+    const ratios = ours.map((value, i) => value / base[i]);
+    const [q1, median, q3] = quartiles(ratios);
+    const ratio =
+      q1 === q3
+        ? fixed(median, 2)
+        : `${fixed(median, 2)} (IQR ${fixed(q1, 2)}–${fixed(q3, 2)}, n=${ratios.length})`;
+    const budget =
+      figure.budget === undefined
+        ? '—'
+        : `≤ ${figure.budget}×: ${median <= figure.budget ? 'within' : 'over'}`;
+    return {
+      name: figure.name,
+      bare: cellOf(base, figure.digits),
+      ours: cellOf(ours, figure.digits),
+      ratio,
+      budget,
+    };
+  });
+}
+
+export function sideBySideTable(bare, build, label = 'Game') {
+  const cell = (text) => String(text).replace(/\|/g, '\\|');
+  return [
+    `| Figure | Bare app | ${cell(label)} | Ratio | Budget |`,
+    '|---|---:|---:|---:|---|',
+    ...sideBySideRows(bare, build).map(
+      (row) =>
+        `| ${cell(row.name)} | ${cell(row.bare)} | ${cell(row.ours)} | ${cell(row.ratio)} | ${cell(row.budget)} |`,
+    ),
+  ].join('\n');
+}
