@@ -152,8 +152,9 @@ async function joinedTour(context) {
       found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined game`)));
     }
     host.send('pause');
+    // The toast stays a moment only: both pages are watched for it at once.
+    await Promise.all(pages.map((page) => text(page, 'Paused').waitFor({ state: 'visible' })));
     for (const [i, page] of pages.entries()) {
-      await text(page, 'Paused').waitFor({ state: 'visible' });
       found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined, paused`)));
     }
   } finally {
@@ -163,12 +164,54 @@ async function joinedTour(context) {
   return found;
 }
 
+/** The type of each line on a card: the labels and the values. */
+const cardType = (page) =>
+  page.getByTestId('role-card-screen').evaluate((card) =>
+    [...card.querySelectorAll('[dir=auto]')]
+      .filter(
+        (line) =>
+          !line.closest('[role=button]') && line.parentElement?.closest('[dir=auto]') == null,
+      )
+      .map((line) => {
+        const style = getComputedStyle(line);
+        return { text: line.textContent, type: [style.fontSize, style.fontWeight, style.color] };
+      }),
+  );
+
 /** Every finding on its own line, so one run shows the whole list. */
 function passes(found) {
   assert.ok(found.length === 0, `${found.length} findings:\n${found.join('\n')}`);
 }
 
 export const flows = [
+  [
+    "every card, a spy's included, is drawn in the same large type",
+    async ({ page, url }) => {
+      await page.goto(url);
+      await button(page, 'Offline').click();
+      await addPlayers(page, PLAYERS);
+      await button(page, 'Start Game').click();
+      const cards = [];
+      for (const [i, name] of PLAYERS.entries()) {
+        await button(page, "That's me!").click();
+        await page.getByTestId('role-card-screen').getByText(name, { exact: true }).waitFor();
+        cards.push(await cardType(page));
+        await button(page, i + 1 < PLAYERS.length ? 'Ready' : 'Start Game').click();
+      }
+      const spies = cards.filter((lines) => lines.some(({ text }) => text === 'Spy'));
+      assert.equal(spies.length, 1, 'one spy among three');
+      // Welcome, the role's label and the role itself: the same on every card.
+      const [welcome, label, role] = cards[0].map(({ type }) => type);
+      for (const lines of cards) {
+        assert.deepEqual(
+          lines.slice(0, 3).map(({ type }) => type),
+          [welcome, label, role],
+        );
+        if (lines.length > 3) assert.deepEqual(lines[4].type, role, 'the location as the role');
+      }
+      assert.ok(parseFloat(role[0]) >= 28, `the role in large type, not ${role[0]}`);
+    },
+  ],
   [
     'a browser that joins a terminal host passes axe with 44-pixel targets, as a phone and a desktop',
     async ({ context }) => passes(await joinedTour(context)),
