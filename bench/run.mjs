@@ -44,6 +44,16 @@ function bundleRows() {
   );
   add({ name: 'web bundle, raw (KiB)', median: kib(raw), spread: '—' });
   add({ name: 'web bundle, gzip -9 (KiB)', median: kib(gzip), spread: '—' });
+  // What the page loads before its first frame; split-off chunks come later.
+  const page = readFileSync(join(webDist, 'index.html'), 'utf8');
+  const startup = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map(([, src]) =>
+    join(webDist, src),
+  );
+  const startupGzip = startup.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length,
+    0,
+  );
+  add({ name: 'web start-up scripts, gzip -9 (KiB)', median: kib(startupGzip), spread: '—' });
 }
 
 /** From opening the page to the home page's title on screen, each in a fresh context. */
