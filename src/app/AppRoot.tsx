@@ -24,8 +24,7 @@ import { LobbyScreen } from '../net/LobbyScreen';
 import { RoleRevealScreen } from '../screens/RoleRevealScreen';
 import { RoleCardScreen } from '../screens/RoleCardScreen';
 import { GameScreen } from '../screens/GameScreen';
-import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
-import { LocationFormScreen } from '../catalog/LocationFormScreen';
+import { LocationEditorPage, LocationFormPage } from './editorPages';
 import { spendOnDialog } from '../ui/backActions';
 import { BrowserBack, BrowserForward, linkingFor } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
@@ -134,8 +133,8 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
         <Stack.Screen name="RoleReveal" component={RoleRevealScreen} />
         <Stack.Screen name="RoleCard" component={RoleCardScreen} />
         <Stack.Screen name="Game" component={GameScreen} />
-        <Stack.Screen name="LocationEditor" component={LocationEditorScreen} />
-        <Stack.Screen name="LocationForm" component={LocationFormScreen} />
+        <Stack.Screen name="LocationEditor" component={LocationEditorPage} />
+        <Stack.Screen name="LocationForm" component={LocationFormPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

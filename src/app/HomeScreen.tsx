@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';
+import { prefetchEditorPages } from './editorPages';
 import { HomeController, type HomeDestination } from './homeController';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from './routes';
@@ -35,8 +36,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useFocusEffect(useCallback(() => redraw(), []));
 
   useEffect(() => {
-    // After the first frame, so sizing the banner never holds up the menu.
-    const frame = requestAnimationFrame(() => controller.startAds(Dimensions.get('window')));
+    // After the first frame, so neither sizing the banner nor fetching the
+    // editor's code holds up the menu.
+    const frame = requestAnimationFrame(() => {
+      controller.startAds(Dimensions.get('window'));
+      prefetchEditorPages();
+    });
     return () => cancelAnimationFrame(frame);
   }, [controller]);
 

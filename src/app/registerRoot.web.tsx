@@ -1,3 +1,5 @@
+// Expo's runtime: among others, the loader for the chunks split off the start-up bundle.
+import 'expo';
 import { createRoot } from 'react-dom/client';
 import { installFocusRing } from '../ui/keys';
 import type { RegisterRoot } from './registerRoot.types';

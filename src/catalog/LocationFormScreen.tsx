@@ -7,6 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes } from '../ui/theme';
 import { FORM_TEXTS, roleLabel } from './editorTexts';
 import {
+  editedLocationOf,
   formTitle,
   initialFormValues,
   saveButtonLabel,
@@ -20,12 +21,8 @@ import { TextField } from '../ui/TextField';
 /** One location's name and eleven roles; adds a location, or modifies the one named. */
 export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationForm'>) {
   const device = useDevice();
-  // Fixed when the form opens: a location no longer in the catalogue (an old
-  // address in the browser) is added afresh rather than replaced.
-  const [editedName] = useState(() => {
-    const name = route.params?.name;
-    return name !== undefined && device.catalog.contains(name) ? name : undefined;
-  });
+  // Fixed when the form opens.
+  const [editedName] = useState(() => editedLocationOf(device.catalog, route.params?.name));
   const [values, setValues] = useState<LocationFormValues>(() =>
     initialFormValues(
       editedName,

@@ -2,6 +2,7 @@
 import { encodeCatalog } from './catalogCodec';
 import { FORM_TEXTS } from './editorTexts';
 import {
+  editedLocationOf,
   formTitle,
   initialFormValues,
   ROLE_COUNT,
@@ -54,6 +55,13 @@ describe('location form', () => {
   ])('%s %j (editing %j): %j', (_mode, location, editedName, expected) => {
     const errors = validateLocationForm(valuesOf(location), NAMES, editedName);
     expect(errors.location).toBe(expected);
+  });
+
+  it('edits only a location the catalogue holds; any other name is added afresh', async () => {
+    const { catalog } = await catalogOf(NAMES.map((name) => [name, roles(name)]));
+    expect(editedLocationOf(catalog, 'Casino')).toBe('Casino');
+    expect(editedLocationOf(catalog, 'Moon Base')).toBeUndefined();
+    expect(editedLocationOf(catalog, undefined)).toBeUndefined();
   });
 
   it('will not let a case-only rename swallow another location that differs only in case', () => {

@@ -20,6 +20,17 @@ export type SubmitResult =
   | { readonly saved: true; readonly name: string }
   | { readonly saved: false; readonly errors: LocationFormErrors };
 
+/**
+ * The location a form opened for `name` edits: none when it names no location in
+ * the catalogue (an old address in the browser), so the form adds it afresh.
+ */
+export function editedLocationOf(
+  catalog: Pick<LocationCatalog, 'contains'>,
+  name: string | undefined,
+): string | undefined {
+  return name !== undefined && catalog.contains(name) ? name : undefined;
+}
+
 /** Add mode exactly when no location is being edited. */
 export function formTitle(editedName: string | undefined): string {
   return editedName === undefined ? FORM_TEXTS.addTitle : FORM_TEXTS.modifyTitle;
