@@ -65,6 +65,16 @@ function setUp() {
 }
 
 describe('web audio player', () => {
+  it('fetches a sound only once it is first played', async () => {
+    const { media, audio } = setUp();
+    const [menu, game] = [audio.createPlayer(), audio.createPlayer()];
+    await menu.setSource('/documents/loop.mp3');
+    await game.setSource('/documents/loop.mp3');
+    expect(media.map((element) => element.preload)).toEqual(['none', 'none']);
+    await menu.resume();
+    expect(media.map((element) => element.preload)).toEqual(['auto', 'none']);
+  });
+
   it.each(['pointerdown', 'keydown'])(
     'when autoplay is blocked, resume resolves and the first %s plays',
     async (gesture) => {

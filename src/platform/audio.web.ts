@@ -80,6 +80,7 @@ class WebAudioPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     if (this.url === null) throw new Error('resume before setSource');
     const media = this.media ?? this.open(this.url);
+    media.preload = 'auto';
     if (this.mode === 'stop' && media.ended) media.currentTime = 0;
     try {
       await media.play();
@@ -103,7 +104,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   private open(url: string): MediaElement {
     const media = this.env.createMedia(url);
-    media.preload = 'auto';
+    // Fetched once first played: at start-up only the menu's loop shares the
+    // link with the page, not the game's loop and the chime as well.
+    media.preload = 'none';
     media.loop = this.mode === 'loop';
     media.volume = this.volume;
     this.media = media;
