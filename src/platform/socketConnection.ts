@@ -1,6 +1,7 @@
 import type { TcpConnection, TcpConnectionHandlers } from './types';
 import { peerAddress } from './ipv4';
 import { Utf8Decoder } from './utf8';
+import { HeldEvents } from './heldEvents';
 
 // A TcpConnection over a node:net or react-native-tcp-socket socket.
 
@@ -23,14 +24,11 @@ export interface AdapterTimers {
   clearTimeout(handle: unknown): void;
 }
 
-type Held = { kind: 'data'; text: string } | { kind: 'error'; error: Error } | { kind: 'close' };
-
 /** Longest wait, after destroy, for writes already issued to reach the socket. */
 export const FLUSH_GRACE_MS = 1000;
 
 export class SocketConnection implements TcpConnection {
-  private handlers: TcpConnectionHandlers | undefined;
-  private held: Held[] = [];
+  private readonly events = new HeldEvents();
   private readonly decoder = new Utf8Decoder();
   private readonly pendingWrites = new Set<(error: Error) => void>();
   private closed = false;
@@ -44,7 +42,7 @@ export class SocketConnection implements TcpConnection {
     // Nagle's wait for an acknowledgement would hold them back by tens of milliseconds.
     socket.setNoDelay(true);
     // Every socket has an error handler: a reset or a vanished peer is an event, not a crash.
-    socket.on('error', (error: Error) => this.emit({ kind: 'error', error }));
+    socket.on('error', (error: Error) => this.events.emit({ kind: 'error', error }));
     socket.on('data', (data: Uint8Array | string) => this.receive(data));
     socket.on('end', () => this.finish());
     socket.on('close', () => this.onSocketClosed());
@@ -55,10 +53,7 @@ export class SocketConnection implements TcpConnection {
   }
 
   setHandlers(handlers: TcpConnectionHandlers): void {
-    this.handlers = handlers;
-    const held = this.held;
-    this.held = [];
-    for (const event of held) this.deliver(handlers, event);
+    this.events.setHandlers(handlers);
   }
 
   write(text: string): Promise<void> {
@@ -107,7 +102,7 @@ export class SocketConnection implements TcpConnection {
       this.fail(error as Error);
       return;
     }
-    if (text !== '') this.emit({ kind: 'data', text });
+    if (text !== '') this.events.emit({ kind: 'data', text });
   }
 
   private finish(): void {
@@ -120,7 +115,7 @@ export class SocketConnection implements TcpConnection {
 
   /** Malformed input ends this connection only. */
   private fail(error: Error): void {
-    this.emit({ kind: 'error', error });
+    this.events.emit({ kind: 'error', error });
     this.destroy();
   }
 
@@ -136,17 +131,6 @@ export class SocketConnection implements TcpConnection {
 
   private markClosed(): void {
     this.closed = true;
-    this.emit({ kind: 'close' });
-  }
-
-  private emit(event: Held): void {
-    if (this.handlers) this.deliver(this.handlers, event);
-    else this.held.push(event);
-  }
-
-  private deliver(handlers: TcpConnectionHandlers, event: Held): void {
-    if (event.kind === 'data') handlers.data(event.text);
-    else if (event.kind === 'error') handlers.error?.(event.error);
-    else handlers.close?.();
+    this.events.emit({ kind: 'close' });
   }
 }

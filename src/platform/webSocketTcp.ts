@@ -1,6 +1,7 @@
 import { isDottedIPv4 } from './ipv4';
 import type { AdapterTimers } from './socketConnection';
 import type { TcpConnection, TcpConnectionHandlers, TcpService } from './types';
+import { HeldEvents } from './heldEvents';
 
 // Joining over a WebSocket: a page cannot open a TCP socket, so it reaches the
 // game through the door of the laptop host that served it. Only the browser's
@@ -84,14 +85,11 @@ async function connect(
   });
 }
 
-type Held = { kind: 'data'; text: string } | { kind: 'error'; error: Error } | { kind: 'close' };
-
 /** How often a write looks whether its frame has left. */
 const FLUSH_POLL_MS = 10;
 
 class WebSocketClientConnection implements TcpConnection {
-  private handlers: TcpConnectionHandlers | undefined;
-  private held: Held[] = [];
+  private readonly events = new HeldEvents();
   private closed = false;
 
   constructor(
@@ -102,23 +100,20 @@ class WebSocketClientConnection implements TcpConnection {
       if (this.closed) return;
       // The host only ever sends text; anything else ends the connection.
       if (typeof event.data !== 'string') {
-        this.emit({ kind: 'error', error: new Error('Binary frame refused') });
+        this.events.emit({ kind: 'error', error: new Error('Binary frame refused') });
         this.destroy();
         return;
       }
-      if (event.data !== '') this.emit({ kind: 'data', text: event.data });
+      if (event.data !== '') this.events.emit({ kind: 'data', text: event.data });
     };
-    socket.onerror = () => this.emit({ kind: 'error', error: new Error('WebSocket error') });
+    socket.onerror = () => this.events.emit({ kind: 'error', error: new Error('WebSocket error') });
     socket.onclose = () => {
       if (!this.closed) this.markClosed();
     };
   }
 
   setHandlers(handlers: TcpConnectionHandlers): void {
-    this.handlers = handlers;
-    const held = this.held;
-    this.held = [];
-    for (const event of held) this.deliver(handlers, event);
+    this.events.setHandlers(handlers);
   }
 
   /** Resolves once the browser has handed the frame to the network. */
@@ -153,17 +148,6 @@ class WebSocketClientConnection implements TcpConnection {
 
   private markClosed(): void {
     this.closed = true;
-    this.emit({ kind: 'close' });
-  }
-
-  private emit(event: Held): void {
-    if (this.handlers) this.deliver(this.handlers, event);
-    else this.held.push(event);
-  }
-
-  private deliver(handlers: TcpConnectionHandlers, event: Held): void {
-    if (event.kind === 'data') handlers.data(event.text);
-    else if (event.kind === 'error') handlers.error?.(event.error);
-    else handlers.close?.();
+    this.events.emit({ kind: 'close' });
   }
 }

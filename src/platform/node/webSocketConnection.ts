@@ -1,18 +1,16 @@
 import type { WebSocket } from 'ws';
 import { type AdapterTimers, FLUSH_GRACE_MS } from '../socketConnection';
 import type { TcpConnection, TcpConnectionHandlers } from '../types';
+import { HeldEvents } from '../heldEvents';
 
 // A browser player's WebSocket, seen by the host like any TCP connection:
 // text frames carry the game's text, which may be cut anywhere between them.
-
-type Held = { kind: 'data'; text: string } | { kind: 'error'; error: Error } | { kind: 'close' };
 
 /** The close code for a frame the game never sends (binary). */
 const UNSUPPORTED_DATA = 1003;
 
 export class WebSocketConnection implements TcpConnection {
-  private handlers: TcpConnectionHandlers | undefined;
-  private held: Held[] = [];
+  private readonly events = new HeldEvents();
   private readonly pendingWrites = new Set<(error: Error) => void>();
   private closed = false;
   private graceTimer: unknown;
@@ -26,7 +24,7 @@ export class WebSocketConnection implements TcpConnection {
     socket.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       if (this.closed) return;
       if (isBinary) {
-        this.emit({ kind: 'error', error: new Error('Binary frame refused') });
+        this.events.emit({ kind: 'error', error: new Error('Binary frame refused') });
         this.markClosed();
         socket.close(UNSUPPORTED_DATA, 'Text frames only');
         this.terminateLater();
@@ -38,18 +36,15 @@ export class WebSocketConnection implements TcpConnection {
         : Array.isArray(data)
           ? Buffer.concat(data).toString('utf8')
           : Buffer.from(data).toString('utf8');
-      if (text !== '') this.emit({ kind: 'data', text });
+      if (text !== '') this.events.emit({ kind: 'data', text });
     });
     // An oversized frame or bad UTF-8 arrives here; ws closes the socket itself.
-    socket.on('error', (error: Error) => this.emit({ kind: 'error', error }));
+    socket.on('error', (error: Error) => this.events.emit({ kind: 'error', error }));
     socket.on('close', () => this.onSocketClosed());
   }
 
   setHandlers(handlers: TcpConnectionHandlers): void {
-    this.handlers = handlers;
-    const held = this.held;
-    this.held = [];
-    for (const event of held) this.deliver(handlers, event);
+    this.events.setHandlers(handlers);
   }
 
   write(text: string): Promise<void> {
@@ -92,17 +87,6 @@ export class WebSocketConnection implements TcpConnection {
 
   private markClosed(): void {
     this.closed = true;
-    this.emit({ kind: 'close' });
-  }
-
-  private emit(event: Held): void {
-    if (this.handlers) this.deliver(this.handlers, event);
-    else this.held.push(event);
-  }
-
-  private deliver(handlers: TcpConnectionHandlers, event: Held): void {
-    if (event.kind === 'data') handlers.data(event.text);
-    else if (event.kind === 'error') handlers.error?.(event.error);
-    else handlers.close?.();
+    this.events.emit({ kind: 'close' });
   }
 }
