@@ -185,6 +185,20 @@ function passes(found) {
 
 export const flows = [
   [
+    'on a desktop the pages keep a readable width, centred',
+    async ({ page, url }) => {
+      await page.setViewportSize(DESKTOP);
+      await page.goto(url);
+      await button(page, 'How to Play').click();
+      const body = page.getByText(/Each round has a specific location/).first();
+      await body.waitFor();
+      const box = await body.boundingBox();
+      assert.ok(box.width <= 700, `the text runs ${box.width} px wide`);
+      const middle = box.x + box.width / 2;
+      assert.ok(Math.abs(middle - DESKTOP.width / 2) < 40, `centred, not at ${middle}`);
+    },
+  ],
+  [
     "every card, a spy's included, is drawn in the same large type",
     async ({ page, url }) => {
       await page.goto(url);

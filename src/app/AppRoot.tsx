@@ -18,13 +18,16 @@ import { FailureFace, LoadingFace } from './faces';
 import { HomeScreen } from './HomeScreen';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { CreditsScreen } from './CreditsScreen';
-import { LocalOnlineScreen } from '../net/LocalOnlineScreen';
-import { JoinServerScreen } from '../net/JoinServerScreen';
-import { LobbyScreen } from '../net/LobbyScreen';
-import { RoleRevealScreen } from '../screens/RoleRevealScreen';
-import { RoleCardScreen } from '../screens/RoleCardScreen';
-import { GameScreen } from '../screens/GameScreen';
-import { LocationEditorPage, LocationFormPage } from './editorPages';
+import {
+  GamePage,
+  JoinServerPage,
+  LobbyPage,
+  LocalOnlinePage,
+  LocationEditorPage,
+  LocationFormPage,
+  RoleCardPage,
+  RoleRevealPage,
+} from './laterPages';
 import { spendOnDialog } from '../ui/backActions';
 import { BrowserBack, BrowserForward, linkingFor } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
@@ -127,12 +130,12 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="HowToPlay" component={HowToPlayScreen} />
         <Stack.Screen name="Credits" component={CreditsScreen} />
-        <Stack.Screen name="LocalOnline" component={LocalOnlineScreen} />
-        <Stack.Screen name="JoinServer" component={JoinServerScreen} />
-        <Stack.Screen name="Lobby" component={LobbyScreen} />
-        <Stack.Screen name="RoleReveal" component={RoleRevealScreen} />
-        <Stack.Screen name="RoleCard" component={RoleCardScreen} />
-        <Stack.Screen name="Game" component={GameScreen} />
+        <Stack.Screen name="LocalOnline" component={LocalOnlinePage} />
+        <Stack.Screen name="JoinServer" component={JoinServerPage} />
+        <Stack.Screen name="Lobby" component={LobbyPage} />
+        <Stack.Screen name="RoleReveal" component={RoleRevealPage} />
+        <Stack.Screen name="RoleCard" component={RoleCardPage} />
+        <Stack.Screen name="Game" component={GamePage} />
         <Stack.Screen name="LocationEditor" component={LocationEditorPage} />
         <Stack.Screen name="LocationForm" component={LocationFormPage} />
       </Stack.Navigator>

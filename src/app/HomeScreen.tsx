@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';
-import { prefetchEditorPages } from './editorPages';
+import { prefetchLaterPages } from './laterPages';
 import { HomeController, type HomeDestination } from './homeController';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from './routes';
@@ -37,10 +37,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useEffect(() => {
     // After the first frame, so neither sizing the banner nor fetching the
-    // editor's code holds up the menu.
+    // other pages' code holds up the menu.
     const frame = requestAnimationFrame(() => {
       controller.startAds(Dimensions.get('window'));
-      prefetchEditorPages();
+      prefetchLaterPages();
     });
     return () => cancelAnimationFrame(frame);
   }, [controller]);

@@ -1,0 +1,16 @@
+// Type-checking sees this declaration; Metro and jest pick the .native or .web
+// file by platform. The browser loads every page past home apart from its
+// start-up bundle; the device's single bundle carries them as they are.
+import type { ComponentType } from 'react';
+import type { ScreenProps } from './routes';
+
+export declare const LocalOnlinePage: ComponentType<ScreenProps<'LocalOnline'>>;
+export declare const JoinServerPage: ComponentType<ScreenProps<'JoinServer'>>;
+export declare const LobbyPage: ComponentType<ScreenProps<'Lobby'>>;
+export declare const RoleRevealPage: ComponentType<ScreenProps<'RoleReveal'>>;
+export declare const RoleCardPage: ComponentType<ScreenProps<'RoleCard'>>;
+export declare const GamePage: ComponentType<ScreenProps<'Game'>>;
+export declare const LocationEditorPage: ComponentType<ScreenProps<'LocationEditor'>>;
+export declare const LocationFormPage: ComponentType<ScreenProps<'LocationForm'>>;
+/** Starts fetching the pages past home where they come apart; a no-op where they do not. */
+export declare function prefetchLaterPages(): void;
