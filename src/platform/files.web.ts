@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { assetModule } from './assetRegistry';
 import { MemoryFileSystem } from './memoryFiles';
 
@@ -16,9 +14,14 @@ function mimeTypeOf(path: string): string {
 export class WebFileService extends MemoryFileSystem {
   private readonly urls = new Map<string, string>();
 
-  /** Where the page's server has the bundled asset. */
+  /**
+   * Where the page's server has the bundled asset: the exported build bundles
+   * a sound as its address.
+   */
   assetUrl(assetPath: string): string {
-    return Asset.fromModule(assetModule(assetPath)).uri;
+    const address: unknown = assetModule(assetPath);
+    if (typeof address !== 'string') throw new Error(`No address for ${assetPath}`);
+    return address;
   }
 
   async readAsset(assetPath: string): Promise<Uint8Array> {
