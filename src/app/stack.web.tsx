@@ -136,7 +136,7 @@ function Page({
   const canGoBack = back !== undefined;
   // With no menu or dialog open, Escape does what the back arrow does.
   useEffect(
-    () => (focused && canGoBack ? onEscape(() => navigation.goBack()) : undefined),
+    () => (focused && canGoBack ? onEscape(() => navigation.goBack(), 'page') : undefined),
     [focused, canGoBack, navigation],
   );
   return (

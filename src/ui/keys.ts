@@ -32,26 +32,32 @@ export function keyHandler(onKey: (event: KeyEvent) => void): object {
 }
 
 type EscapeHandler = () => void;
-const escapeHandlers: EscapeHandler[] = [];
+/** A page's own Escape, or a menu or dialog drawn above the pages. */
+export type EscapeLayer = 'page' | 'overlay';
+const escapeHandlers: Record<EscapeLayer, EscapeHandler[]> = { page: [], overlay: [] };
 
 /**
- * Escape acts on the newest open layer only: a menu or dialog above a page
- * closes before the page goes back. Returns the unregistration.
+ * Escape acts on the newest open layer only: a menu or dialog above the pages
+ * closes before any page goes back, whichever came first. Returns the
+ * unregistration.
  */
-export function onEscape(handler: EscapeHandler): () => void {
+export function onEscape(handler: EscapeHandler, layer: EscapeLayer = 'overlay'): () => void {
   if (!web) return () => {};
-  if (escapeHandlers.length === 0) document.addEventListener('keydown', dispatchEscape, true);
-  escapeHandlers.push(handler);
+  if (handlerCount() === 0) document.addEventListener('keydown', dispatchEscape, true);
+  const handlers = escapeHandlers[layer];
+  handlers.push(handler);
   return () => {
-    const at = escapeHandlers.lastIndexOf(handler);
-    if (at >= 0) escapeHandlers.splice(at, 1);
-    if (escapeHandlers.length === 0) document.removeEventListener('keydown', dispatchEscape, true);
+    const at = handlers.lastIndexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+    if (handlerCount() === 0) document.removeEventListener('keydown', dispatchEscape, true);
   };
 }
 
+const handlerCount = () => escapeHandlers.page.length + escapeHandlers.overlay.length;
+
 function dispatchEscape(event: KeyboardEvent) {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
-  const top = escapeHandlers.at(-1);
+  const top = escapeHandlers.overlay.at(-1) ?? escapeHandlers.page.at(-1);
   if (!top) return;
   event.preventDefault();
   event.stopPropagation();
