@@ -57,16 +57,13 @@ export function DialogHost({ stack, children }: DialogHostProps) {
           isTop={index === dialogs.length - 1}
         />
       ))}
-      {status !== null && (
-        <View style={styles.statusRow} aria-live="polite">
-          <Text style={styles.toast}>{status}</Text>
-        </View>
-      )}
-      {toast && (
-        <View style={styles.toastRow} aria-live="polite">
-          <Text style={styles.toast}>{toast.text}</Text>
-        </View>
-      )}
+      {/* The live rows are always there, so a screen reader hears each new line at once. */}
+      <View style={styles.statusRow} aria-live="polite">
+        {status !== null && <Text style={styles.toast}>{status}</Text>}
+      </View>
+      <View style={styles.toastRow} aria-live="polite">
+        {toast && <Text style={styles.toast}>{toast.text}</Text>}
+      </View>
     </View>
   );
 }
