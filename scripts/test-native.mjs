@@ -34,6 +34,11 @@ function platformPairs() {
       .filter((file) => /\.native\.tsx?$/.test(file) && !/\.test\./.test(file))
       .map((file) => file.replace(/\.native\.tsx?$/, '')),
   );
+  // A web file beside a plain one: the plain file serves the devices (and Node).
+  for (const file of sources) {
+    const stem = file.replace(/\.web\.tsx?$/, '');
+    if (stem !== file && !/\.test\./.test(file) && sources.includes(`${stem}.ts`)) stems.add(stem);
+  }
   return [...stems].filter((stem) => sources.some((file) => file.startsWith(`${stem}.web.`)));
 }
 
@@ -60,7 +65,8 @@ function checkBundle(platform, scratch) {
   const has = (prefix) => sources.some((source) => source.startsWith(prefix));
   const pairs = platformPairs();
   for (const stem of pairs) {
-    if (!has(`${stem}.native.`)) failures.push(`${platform}: ${stem}.native is not bundled`);
+    const deviceSide = has(`${stem}.native.`) || has(`${stem}.ts`);
+    if (!deviceSide) failures.push(`${platform}: ${stem}'s device side is not bundled`);
     if (has(`${stem}.web.`)) failures.push(`${platform}: ${stem}.web is bundled`);
   }
   if (has('src/platform/node/') || has('src/cli/')) {
@@ -68,7 +74,7 @@ function checkBundle(platform, scratch) {
   }
   const size = (fs.statSync(bundles[0]).size / 1e6).toFixed(1);
   console.log(
-    `${platform}: Hermes bundle ${size} MB, ${pairs.length} platform pairs on their .native side`,
+    `${platform}: Hermes bundle ${size} MB, ${pairs.length} platform pairs on their device side`,
   );
 }
 

@@ -1,7 +1,7 @@
 import { LocationCatalog } from '../catalog/LocationCatalog';
 import { GAME_PORT } from '../net/constants';
 import { GameClient } from '../net/GameClient';
-import { GameServer } from '../net/GameServer';
+import type { GameServer } from '../net/GameServer';
 import type { Platform, TcpService } from '../platform/types';
 import { DialogStack } from '../services/DialogStack';
 import { AdManager } from '../services/AdManager';
@@ -10,6 +10,7 @@ import { LoggerFactory, type Logger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { RouteObserver } from '../services/routeObserver';
 import { SoundManager } from '../services/SoundManager';
+import { createHost } from './hosting';
 
 /**
  * The single instances of one device. The app builds exactly one; a test can
@@ -49,7 +50,7 @@ export class Device {
   createServer(address: string, hostName: string): GameServer | undefined {
     const { tcp } = this.platform;
     if (!tcp) return undefined;
-    return new GameServer(address, hostName, {
+    return createHost(address, hostName, {
       tcp,
       catalog: this.catalog,
       logger: (component) => this.logger(component),
