@@ -124,9 +124,9 @@ async function joinedTour(context) {
     ]) {
       // A context each: a page keeps the last name it joined with.
       const page = await (await context.browser().newContext()).newPage();
-      pages.push(page);
       const check = async (where) =>
         found.push(...(await audit(page, `${viewport.width}: ${where}`)));
+      pages.push({ page, check });
       await page.setViewportSize(viewport);
       await page.goto(url);
       await button(page, 'Local Online').click();
@@ -142,24 +142,22 @@ async function joinedTour(context) {
       await text(page, 'Hosty').waitFor({ state: 'visible' });
     }
     await host.line(/^Players: Hosty, Ann, Bob$/);
-    for (const [i, page] of pages.entries()) {
+    for (const { page, check } of pages) {
       await text(page, 'Bob').waitFor({ state: 'visible' });
-      found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined lobby`)));
+      await check('joined lobby');
     }
     host.send('start');
-    for (const [i, page] of pages.entries()) {
+    for (const { page, check } of pages) {
       await page.getByText(/^Role - /).waitFor();
-      found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined game`)));
+      await check('joined game');
     }
     host.send('pause');
     // The toast stays a moment only: both pages are watched for it at once.
-    await Promise.all(pages.map((page) => text(page, 'Paused').waitFor({ state: 'visible' })));
-    for (const [i, page] of pages.entries()) {
-      found.push(...(await audit(page, `${i ? DESKTOP.width : PHONE.width}: joined, paused`)));
-    }
+    await Promise.all(pages.map(({ page }) => text(page, 'Paused').waitFor({ state: 'visible' })));
+    for (const { check } of pages) await check('joined, paused');
   } finally {
     host.stop();
-    for (const page of pages) await page.context().close();
+    for (const { page } of pages) await page.context().close();
   }
   return found;
 }

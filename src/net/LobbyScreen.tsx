@@ -15,7 +15,7 @@ import { PageFrame } from '../ui/PageFrame';
 import { TextButton } from '../ui/TextButton';
 import { Toggle } from '../ui/Toggle';
 import type { ScreenProps } from '../app/routes';
-import { focusElement, keyHandler, onEscape } from '../ui/keys';
+import { focusElement, isSpace, keyHandler, onEscape, type KeyEvent } from '../ui/keys';
 import { colors, fontSizes, metrics } from '../ui/theme';
 import { useBackInterception } from '../ui/useBackInterception';
 import {
@@ -222,7 +222,7 @@ function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProp
   useEffect(() => focusElement(items.current[active]), [active]);
   const close = useEffectEvent(onClose);
   useEffect(() => onEscape(() => close()), []);
-  const onKey = (event: { key: string; preventDefault(): void }) => {
+  const onKey = (event: KeyEvent) => {
     const last = choices.length - 1;
     const to: Record<string, number> = {
       ArrowDown: Math.min(last, active + 1),
@@ -235,7 +235,7 @@ function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProp
     if (event.key in to) {
       event.preventDefault();
       setActive(to[event.key]!);
-    } else if (event.key === ' ') {
+    } else if (isSpace(event.key)) {
       event.preventDefault();
       onChoose(choices[active]!);
     } else if (event.key === 'Tab') onClose();

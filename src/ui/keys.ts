@@ -6,9 +6,16 @@ import { colors } from './theme';
 
 const web = Platform.OS === 'web' && typeof document !== 'undefined';
 
-interface KeyEvent {
+export interface KeyEvent {
   key: string;
   preventDefault(): void;
+}
+
+export const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+
+/** Props that hand every key the element sees to `onKey`. */
+export function keyHandler(onKey: (event: KeyEvent) => void): object {
+  return web ? { onKeyDown: onKey } : {};
 }
 
 /**
@@ -16,19 +23,11 @@ interface KeyEvent {
  * of Space covers only role="button".
  */
 export function spacePresses(press: () => void): object {
-  if (!web) return {};
-  return {
-    onKeyDown: (event: KeyEvent) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
-      event.preventDefault();
-      press();
-    },
-  };
-}
-
-/** Props that hand every key the element sees to `onKey`. */
-export function keyHandler(onKey: (event: KeyEvent) => void): object {
-  return web ? { onKeyDown: onKey } : {};
+  return keyHandler((event) => {
+    if (!isSpace(event.key)) return;
+    event.preventDefault();
+    press();
+  });
 }
 
 type EscapeHandler = () => void;
@@ -67,8 +66,7 @@ function dispatchEscape(event: KeyboardEvent) {
 /** Moves the keyboard focus to a drawn element, when it can take it. */
 export function focusElement(target: unknown): void {
   if (!web) return;
-  const element = target as { focus?: (options?: FocusOptions) => void } | null;
-  element?.focus?.({ preventScroll: false });
+  (target as { focus?: () => void } | null)?.focus?.();
 }
 
 /** The element that has the keyboard focus now, for giving it back later. */
