@@ -31,9 +31,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }),
   );
   const soundOn = useSyncExternalStore(controller.subscribe, controller.getSoundOn);
-  // The switch shows the sound manager's flag as it is whenever the page comes back.
+  // The switch shows the sound manager's flag as it is whenever the page comes
+  // back; drawn again only when the flag moved while it was away.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useFocusEffect(useCallback(() => redraw(), []));
+  useFocusEffect(
+    useCallback(() => {
+      if (controller.getSoundOn() !== soundOn) redraw();
+    }, [controller, soundOn]),
+  );
 
   useEffect(() => {
     // After the first frame, so neither sizing the banner nor fetching the

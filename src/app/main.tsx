@@ -8,6 +8,7 @@ import { AppRootController } from './appRootController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerRoot } from './registerRoot';
 import { RootHost, RootSlot } from './RootHost';
+import { initialSafeArea } from './safeArea';
 
 import { colors } from '../ui/theme';
 
@@ -33,7 +34,7 @@ export async function main(
   // The first frame shows the loading face while the platform core comes up.
   const slot = new RootSlot();
   register(
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={initialSafeArea()}>
       <ErrorBoundary
         supportEmail={device.settings.supportEmail}
         onToolkitError={device.reportToolkitError}

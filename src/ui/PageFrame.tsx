@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_TITLE } from './texts';
@@ -19,7 +19,13 @@ interface PageFrameProps {
  */
 export function PageFrame({ children, title = APP_TITLE }: PageFrameProps) {
   const navigation = useNavigation();
+  // The stack opens every page under the game's name. Setting a title it
+  // already shows would draw the whole stack a second time before the first
+  // frame, so only a different one is set.
+  const shown = useRef(APP_TITLE);
   useLayoutEffect(() => {
+    if (title === shown.current) return;
+    shown.current = title;
     navigation.setOptions({ title });
   }, [navigation, title]);
   return (
