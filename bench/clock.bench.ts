@@ -4,7 +4,8 @@
 import { performance } from 'node:perf_hooks';
 import { systemTimers } from '../src/platform/timers';
 import { GameRound } from '../src/round/GameRound';
-import { CLOCK_TICK, CLOCK_TOASTS, RoundClock } from '../src/round/roundClock';
+import { CLOCK_TOASTS } from '../src/round/clockTexts';
+import { CLOCK_TICK, RoundClock } from '../src/round/roundClock';
 import { testCatalog } from '../src/round/round.testing';
 
 const ROUND_MINUTES = 1;

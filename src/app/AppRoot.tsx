@@ -24,6 +24,7 @@ import {
   LobbyPage,
   LocalOnlinePage,
   LocationEditorPage,
+  laterDialogBodies,
   LocationFormPage,
   RoleCardPage,
   RoleRevealPage,
@@ -74,7 +75,7 @@ export function AppRoot({ device, controller, navigationRef }: AppRootProps) {
   return (
     <DeviceProvider value={device}>
       {/* Outside the navigation, so its back handler is asked before the navigator's. */}
-      <DialogHost stack={device.dialogs}>
+      <DialogHost stack={device.dialogs} bodies={laterDialogBodies}>
         <Navigation device={device} controller={controller} navigationRef={navigationRef} />
       </DialogHost>
     </DeviceProvider>

@@ -9,3 +9,6 @@ export { LocationEditorScreen as LocationEditorPage } from '../catalog/LocationE
 export { LocationFormScreen as LocationFormPage } from '../catalog/LocationFormScreen';
 
 export function prefetchLaterPages(): void {}
+
+export { loadClient as loadClientCode } from '../device/joining';
+export { dialogBodies as laterDialogBodies } from '../ui/dialogBodies';

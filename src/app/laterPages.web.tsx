@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { EDITOR_TEXTS } from '../catalog/editorTexts';
 import { editedLocationOf, formTitle } from '../catalog/locationForm';
 import { JOIN_TEXTS, LOBBY_TEXTS, LOCAL_ONLINE_TEXTS } from '../net/netTexts';
 import { GAME_TEXTS, REVEAL_TEXTS } from '../screens/gameTexts';
+import type { DialogBodies } from '../ui/dialogBodies';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { RootStackParamList, ScreenProps } from './routes';
@@ -63,6 +64,22 @@ const pages = {
   form: later<'LocationForm'>((p) => p.LocationFormScreen, useFormTitle),
 };
 
+// Opened only from those pages, so the chunk is here by then; nothing stands in.
+const nothing = () => null;
+type BodyProps<Name extends keyof DialogBodies> = ComponentProps<DialogBodies[Name]>;
+const bodies = {
+  textInput: splitPage<BodyProps<'TextInput'>>(() => chunk().then((c) => c.TextInputBody), nothing),
+  connecting: splitPage<BodyProps<'Connecting'>>(
+    () => chunk().then((c) => c.ConnectingBody),
+    nothing,
+  ),
+};
+
+export const laterDialogBodies: DialogBodies = {
+  TextInput: bodies.textInput.Page,
+  Connecting: bodies.connecting.Page,
+};
+
 export const LocalOnlinePage = pages.localOnline.Page;
 export const JoinServerPage = pages.joinServer.Page;
 export const LobbyPage = pages.lobby.Page;
@@ -72,8 +89,12 @@ export const GamePage = pages.game.Page;
 export const LocationEditorPage = pages.editor.Page;
 export const LocationFormPage = pages.form.Page;
 
+export function loadClientCode() {
+  return chunk().then((pages) => pages.GameClient);
+}
+
 function prefetch() {
-  for (const page of Object.values(pages)) page.prefetch();
+  for (const page of [...Object.values(pages), ...Object.values(bodies)]) page.prefetch();
 }
 
 export function prefetchLaterPages(): void {

@@ -8,3 +8,6 @@ export { RoleCardScreen } from '../screens/RoleCardScreen';
 export { GameScreen } from '../screens/GameScreen';
 export { LocationEditorScreen } from '../catalog/LocationEditorScreen';
 export { LocationFormScreen } from '../catalog/LocationFormScreen';
+export { ConnectingBody, TextInputBody } from '../ui/dialogBodies';
+// The client comes with the join page, so a join never waits for its code.
+export { GameClient } from '../net/GameClient';

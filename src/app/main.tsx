@@ -6,6 +6,7 @@ import { Device } from '../device/Device';
 import { AppRoot } from './AppRoot';
 import { AppRootController } from './appRootController';
 import { ErrorBoundary } from './ErrorBoundary';
+import { loadClientCode } from './laterPages';
 import { registerRoot } from './registerRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { initialSafeArea } from './safeArea';
@@ -21,7 +22,7 @@ export async function main(
   platform: Platform = createPlatform(),
   register: typeof registerRoot = registerRoot,
 ): Promise<Device> {
-  const device = new Device(platform);
+  const device = new Device(platform, undefined, { loadClient: loadClientCode });
   const log = device.logger('AppRoot');
 
   // Unhandled rejections stand in for a guarded zone; the global handler for

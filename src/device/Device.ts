@@ -1,6 +1,6 @@
 import { LocationCatalog } from '../catalog/LocationCatalog';
 import { GAME_PORT } from '../net/constants';
-import { GameClient } from '../net/GameClient';
+import type { GameClient } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
 import type { Platform, TcpService } from '../platform/types';
 import { DialogStack } from '../services/DialogStack';
@@ -11,6 +11,7 @@ import { Preferences } from '../services/preferences';
 import { RouteObserver } from '../services/routeObserver';
 import { SoundManager } from '../services/SoundManager';
 import { createHost } from './hosting';
+import { loadClient } from './joining';
 
 /**
  * The single instances of one device. The app builds exactly one; a test can
@@ -29,13 +30,15 @@ export class Device {
 
   /** The port a hosted game listens on and a join connects to; tests use their own. */
   readonly gamePort: number;
+  private readonly loadClient: () => Promise<typeof GameClient>;
 
   constructor(
     readonly platform: Platform,
     readonly settings: BuildSettings = buildSettings,
-    options: { gamePort?: number } = {},
+    options: { gamePort?: number; loadClient?: () => Promise<typeof GameClient> } = {},
   ) {
     this.gamePort = options.gamePort ?? GAME_PORT;
+    this.loadClient = options.loadClient ?? loadClient;
     this.logs = new LoggerFactory(platform.logSink, !platform.isRelease);
     this.sound = new SoundManager(platform.audio, platform.files);
     this.dialogs = new DialogStack(platform.timers);
@@ -59,9 +62,14 @@ export class Device {
     });
   }
 
-  /** A connection to a host; where the platform has no sockets it fails like an unreachable host. */
-  createClient(name: string, address: string): GameClient {
-    return new GameClient(name, address, {
+  /**
+   * A connection to a host; where the platform has no sockets it fails like an
+   * unreachable host. Asynchronous because the browser loads the client's code
+   * apart from its start-up bundle.
+   */
+  async createClient(name: string, address: string): Promise<GameClient> {
+    const Client = await this.loadClient();
+    return new Client(name, address, {
       tcp: this.platform.tcp ?? unavailableTcp,
       catalog: this.catalog,
       logger: (component) => this.logger(component),

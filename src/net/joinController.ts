@@ -11,7 +11,8 @@ import { hasUnsafeCharacters } from './wireText';
 export interface JoinPorts {
   dialogs: Dialogs;
   preferences: Preferences;
-  createClient(name: string, address: string): GameClient;
+  /** Asynchronous: the client's code may still be on its way. */
+  createClient(name: string, address: string): Promise<GameClient>;
   logger: Logger;
   /** On a page served by a game host: that host, whose address the field starts with. */
   pageHost?: Promise<PageHost | null>;
@@ -40,7 +41,8 @@ export function checkJoinFields({ address, name }: JoinFields): JoinErrors {
 }
 
 interface Attempt {
-  client: GameClient;
+  /** Set once the client's code is here and the client made. */
+  client?: GameClient;
   cancelled: boolean;
   dialog: DialogHandle | undefined;
 }
@@ -92,12 +94,30 @@ export class JoinController {
 
     // An earlier client still waiting for its answer must not join behind our back.
     this.client?.disconnect();
-    const client = this.ports.createClient(name, fields.address);
+    this.client = undefined;
+    const attempt: Attempt = { cancelled: false, dialog: undefined };
+    this.setAttempt(attempt);
+    const dialog = dialogs.showConnectingDialog(() => this.cancelAttempt(attempt));
+    attempt.dialog = dialog;
+
+    let client: GameClient;
+    try {
+      client = await this.ports.createClient(name, fields.address);
+    } catch (error) {
+      // The client's code could not be fetched: to the player, no connection.
+      logger.error('The client could not be made', error);
+      if (this.attempt === attempt) this.setAttempt(undefined);
+      if (!attempt.cancelled) {
+        dialog.close();
+        dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+      }
+      return {};
+    }
+    // Cancelled while the code was coming: nothing was connected.
+    if (attempt.cancelled) return {};
+    attempt.client = client;
     this.client = client;
     client.setListener(this.listenerFor(client));
-    const attempt: Attempt = { client, cancelled: false, dialog: undefined };
-    this.setAttempt(attempt);
-    attempt.dialog = dialogs.showConnectingDialog(() => this.cancelAttempt(attempt));
 
     const connected = await client.connect();
     if (this.attempt === attempt) this.setAttempt(undefined);
@@ -106,11 +126,11 @@ export class JoinController {
       client.disconnect();
     } else if (connected) {
       void client.sendJoin();
-      attempt.dialog.close();
+      dialog.close();
     } else {
       client.disconnect();
       if (!attempt.cancelled) {
-        attempt.dialog.close();
+        dialog.close();
         dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
       }
     }
@@ -135,7 +155,7 @@ export class JoinController {
     if (attempt.cancelled) return;
     attempt.cancelled = true;
     if (this.attempt === attempt) this.setAttempt(undefined);
-    attempt.client.disconnect();
+    attempt.client?.disconnect();
   }
 
   private setAttempt(attempt: Attempt | undefined): void {

@@ -1,16 +1,11 @@
 import type { TimerHandle, Timers } from '../platform/types';
 import type { CurrentSound } from '../services/SoundManager';
 import type { GameRound } from './GameRound';
+import { CLOCK_TOASTS } from './clockTexts';
 import { GameState } from './GameState';
 
 /** The timer's period and what each tick takes off the time left, in milliseconds. */
 export const CLOCK_TICK = 100;
-
-export const CLOCK_TOASTS = {
-  paused: 'Paused',
-  resumed: 'Resumed',
-  gameOver: 'Game over! Find the spy!',
-} as const;
 
 /** Whole minutes (never wrapped into hours), a colon, two-digit seconds. */
 export function formatTimeLeft(ms: number): string {

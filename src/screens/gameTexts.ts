@@ -1,4 +1,4 @@
-import { CLOCK_TOASTS } from '../round/roundClock';
+import { CLOCK_TOASTS } from '../round/clockTexts';
 
 /** What the game screen and the pass-and-play screens say. */
 export const GAME_TEXTS = {

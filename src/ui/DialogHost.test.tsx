@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
+import { dialogBodies } from './dialogBodies';
 import { DialogHost } from './DialogHost';
 import { DialogStack, TOAST_MS } from '../services/DialogStack';
 
@@ -17,7 +18,7 @@ async function renderHost() {
   const stack = new DialogStack();
   const pagePress = jest.fn();
   await render(
-    <DialogHost stack={stack}>
+    <DialogHost stack={stack} bodies={dialogBodies}>
       <Pressable accessibilityRole="button" accessibilityLabel="Page" onPress={pagePress}>
         <Text>Page</Text>
       </Pressable>

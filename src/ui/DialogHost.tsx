@@ -1,30 +1,16 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DialogBodies } from './dialogBodies';
+import { Actions, DialogButton, dialogStyles } from './dialogParts';
 import { focusedElement, focusElement, followFocus, onEscape, restoreFocus } from './keys';
-import { blueGrey, colors, fontSizes, metrics } from './theme';
+import { colors, fontSizes } from './theme';
 import { DIALOG_TEXTS } from '../services/dialogs';
 import type { DialogStack, OpenDialog } from '../services/DialogStack';
-import { MAX_NAME_LENGTH } from '../services/names';
 
 interface DialogHostProps {
   stack: DialogStack;
+  /** The bodies it draws but does not carry: the browser loads them with the pages past home. */
+  bodies: DialogBodies;
   /** The pages; the dialogs and the toast are drawn above them. */
   children: ReactNode;
 }
@@ -34,7 +20,7 @@ interface DialogHostProps {
  * toast at the bottom. The system back (and Escape in a browser) closes the
  * top dialog with no answer.
  */
-export function DialogHost({ stack, children }: DialogHostProps) {
+export function DialogHost({ stack, bodies, children }: DialogHostProps) {
   const dialogs = useSyncExternalStore(stack.subscribe, stack.getDialogs);
   const toast = useSyncExternalStore(stack.subscribe, stack.getToast);
   const status = useSyncExternalStore(stack.subscribe, stack.getStatus);
@@ -54,6 +40,7 @@ export function DialogHost({ stack, children }: DialogHostProps) {
           key={dialog.id}
           dialog={dialog}
           stack={stack}
+          bodies={bodies}
           isTop={index === dialogs.length - 1}
         />
       ))}
@@ -108,10 +95,11 @@ function useEscapeClosesTopDialog(stack: DialogStack, open: boolean): void {
 interface LayerProps {
   dialog: OpenDialog;
   stack: DialogStack;
+  bodies: DialogBodies;
   isTop: boolean;
 }
 
-function DialogLayer({ dialog, stack, isTop }: LayerProps) {
+function DialogLayer({ dialog, stack, bodies, isTop }: LayerProps) {
   // The keyboard starts on the dialog's answer: its field, its "OK", or the
   // dialog itself where "Cancel" is all there is, so Enter never cancels.
   const card = useRef<View>(null);
@@ -144,7 +132,7 @@ function DialogLayer({ dialog, stack, isTop }: LayerProps) {
         aria-modal={isTop}
       >
         <Text style={styles.title}>{dialog.title}</Text>
-        <DialogBody dialog={dialog} stack={stack} defaultButton={defaultButton} />
+        <DialogBody dialog={dialog} stack={stack} bodies={bodies} defaultButton={defaultButton} />
       </View>
     </View>
   );
@@ -155,11 +143,12 @@ const ignoreTap = () => {};
 interface BodyProps {
   dialog: OpenDialog;
   stack: DialogStack;
+  bodies: DialogBodies;
   /** Where "OK" is drawn, for the keyboard to start on. */
   defaultButton: RefObject<View | null>;
 }
 
-function DialogBody({ dialog, stack, defaultButton }: BodyProps) {
+function DialogBody({ dialog, stack, bodies, defaultButton }: BodyProps) {
   const { id } = dialog;
   switch (dialog.kind) {
     case 'confirm':
@@ -174,12 +163,12 @@ function DialogBody({ dialog, stack, defaultButton }: BodyProps) {
         </Actions>
       );
     case 'textInput':
-      return <TextInputBody dialog={dialog} stack={stack} />;
+      return <bodies.TextInput dialog={dialog} stack={stack} />;
     case 'message':
       return (
         <>
-          <ScrollView style={styles.scroll} testID="dialog-message">
-            <Text style={styles.message}>{dialog.message}</Text>
+          <ScrollView style={dialogStyles.scroll} testID="dialog-message">
+            <Text style={dialogStyles.message}>{dialog.message}</Text>
           </ScrollView>
           <Actions>
             <DialogButton
@@ -191,77 +180,8 @@ function DialogBody({ dialog, stack, defaultButton }: BodyProps) {
         </>
       );
     case 'connecting':
-      return (
-        <>
-          <View style={styles.spinnerRow}>
-            <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
-          </View>
-          <Actions>
-            <DialogButton label={DIALOG_TEXTS.cancel} onPress={() => stack.answer(id)} />
-          </Actions>
-        </>
-      );
+      return <bodies.Connecting dialog={dialog} stack={stack} />;
   }
-}
-
-type TextInputDialog = Extract<OpenDialog, { kind: 'textInput' }>;
-
-function TextInputBody({ dialog, stack }: { dialog: TextInputDialog; stack: DialogStack }) {
-  // The field's state lives as long as its dialog.
-  const [text, setText] = useState(dialog.initialText);
-  return (
-    <>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.centred}>
-        <Text style={styles.message}>{dialog.message}</Text>
-        <View style={styles.field}>
-          <Text style={styles.fieldLabel}>{DIALOG_TEXTS.fieldLabel}</Text>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            accessibilityLabel={DIALOG_TEXTS.fieldLabel}
-            placeholder={DIALOG_TEXTS.fieldHint}
-            placeholderTextColor={colors.textMuted}
-            // Every use asks for a player's name, and the host refuses longer ones.
-            maxLength={MAX_NAME_LENGTH}
-            style={styles.input}
-            autoFocus
-            multiline={false}
-            // Enter (or the keyboard's "done") answers "OK", as the button does.
-            returnKeyType="done"
-            onSubmitEditing={() => stack.answer(dialog.id, text)}
-          />
-        </View>
-      </ScrollView>
-      <Actions>
-        <DialogButton label={DIALOG_TEXTS.cancel} onPress={() => stack.answer(dialog.id)} />
-        <DialogButton label={DIALOG_TEXTS.ok} onPress={() => stack.answer(dialog.id, text)} />
-      </Actions>
-    </>
-  );
-}
-
-function Actions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
-}
-
-interface DialogButtonProps {
-  label: string;
-  onPress(): void;
-  buttonRef?: RefObject<View | null>;
-}
-
-function DialogButton({ label, onPress, buttonRef }: DialogButtonProps) {
-  return (
-    <Pressable
-      ref={buttonRef}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -286,32 +206,6 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '500', marginBottom: 16 },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  centred: { alignItems: 'center' },
-  message: { color: colors.textMuted, fontSize: 16, lineHeight: 22 },
-  field: { alignSelf: 'stretch', marginTop: 12 },
-  fieldLabel: { color: blueGrey[200], fontSize: 12 },
-  input: {
-    color: colors.text,
-    fontSize: 16,
-    minHeight: metrics.minTarget,
-    paddingVertical: 6,
-    borderBottomWidth: 1,
-    borderBottomColor: blueGrey[200],
-  },
-  spinnerRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  spinner: { width: 50, height: 50 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  button: {
-    minWidth: 64,
-    minHeight: metrics.minTarget,
-    paddingHorizontal: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: colors.pressedTint },
-  buttonText: { color: blueGrey[200], fontSize: fontSizes.normal, fontWeight: '500' },
   statusRow: {
     position: 'absolute',
     left: 24,
