@@ -10,11 +10,29 @@ import type { RootStackParamList, ScreenProps } from './routes';
 import { splitPage } from './splitPage';
 
 // Every page past home stays out of the start-up bundle, in one chunk that
-// home fetches once it has painted and the page has loaded. Until the chunk is
-// here a page shows its bare frame and title.
+// home fetches once it has painted and the page has loaded. The chunk's code
+// runs only when a page first needs it, so the menu's memory holds none of it.
+// Until the chunk is here a page shows its bare frame and title.
 
 type Chunk = typeof import('./laterPagesChunk');
-const chunk = () => import('./laterPagesChunk');
+
+// Metro's form of a split import that fetches the chunk's script and runs none of it.
+declare function __prefetchImport(path: string): void;
+
+/** The chunk's code, run now if its script is already here (no frame stands in), else once it comes. */
+function chunk(): Chunk | Promise<Chunk> {
+  // Expo's loader hands over a chunk whose script is here beside its promise,
+  // as `_result`; without it the page waits a tick behind its frame.
+  const pending: Promise<Chunk> & { _result?: unknown } = import('./laterPagesChunk');
+  const now = pending._result;
+  return now === undefined || now instanceof Promise ? pending : (now as Chunk);
+}
+
+/** What `pick` takes from the chunk: at once if the chunk is here, else once it comes. */
+function fromChunk<T>(pick: (pages: Chunk) => T): T | Promise<T> {
+  const pages = chunk();
+  return pages instanceof Promise ? pages.then(pick) : pick(pages);
+}
 
 /** A page from the chunk, standing in with its frame and `title` until it comes. */
 function later<Name extends keyof RootStackParamList>(
@@ -24,7 +42,7 @@ function later<Name extends keyof RootStackParamList>(
   function Frame(props: ScreenProps<Name>) {
     return <PageFrame title={title(props)}>{null}</PageFrame>;
   }
-  return splitPage<ScreenProps<Name>>(() => chunk().then(pick), Frame);
+  return splitPage<ScreenProps<Name>>(() => fromChunk(pick), Frame);
 }
 
 function useFormTitle({ route }: ScreenProps<'LocationForm'>): string {
@@ -68,11 +86,8 @@ const pages = {
 const nothing = () => null;
 type BodyProps<Name extends keyof DialogBodies> = ComponentProps<DialogBodies[Name]>;
 const bodies = {
-  textInput: splitPage<BodyProps<'TextInput'>>(() => chunk().then((c) => c.TextInputBody), nothing),
-  connecting: splitPage<BodyProps<'Connecting'>>(
-    () => chunk().then((c) => c.ConnectingBody),
-    nothing,
-  ),
+  textInput: splitPage<BodyProps<'TextInput'>>(() => fromChunk((c) => c.TextInputBody), nothing),
+  connecting: splitPage<BodyProps<'Connecting'>>(() => fromChunk((c) => c.ConnectingBody), nothing),
 };
 
 export const laterDialogBodies: DialogBodies = {
@@ -89,12 +104,12 @@ export const GamePage = pages.game.Page;
 export const LocationEditorPage = pages.editor.Page;
 export const LocationFormPage = pages.form.Page;
 
-export function loadClientCode() {
-  return chunk().then((pages) => pages.GameClient);
+export async function loadClientCode() {
+  return (await chunk()).GameClient;
 }
 
 function prefetch() {
-  for (const page of [...Object.values(pages), ...Object.values(bodies)]) page.prefetch();
+  __prefetchImport('./laterPagesChunk');
 }
 
 export function prefetchLaterPages(): void {

@@ -64,6 +64,18 @@ it('draws a prefetched page at once, and fetches it only once', async () => {
   expect(load).toHaveBeenCalledTimes(1);
 });
 
+it('draws at once, frame never shown, when the chunk is already here at the first visit', async () => {
+  // Its script came before (fetched, not yet run): the code is handed over at once.
+  const load = jest.fn(() => Counter);
+  const frame = jest.fn(Frame);
+  const { Page } = splitPage(load, frame);
+  await visit(Page);
+  expect(screen.getByText('Ana: 0')).toBeTruthy();
+  expect(frame).not.toHaveBeenCalled();
+  await visit(Page);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
 it('keeps the page, and what it holds, when it draws again after its chunk came', async () => {
   const { load, requests } = chunks();
   const { Page } = splitPage(load, Frame);
