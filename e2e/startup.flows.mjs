@@ -42,6 +42,44 @@ export const flows = [
     },
   ],
   [
+    'draws the menu where it stays from the first frame with the title: nothing moves as the pictures load',
+    async ({ page, url }) => {
+      // Each run's first frame with the title bar, as the player first sees it.
+      await page.addInitScript((title) => {
+        const boxes = () =>
+          [...document.querySelectorAll('[role="button"]')].map((button) => {
+            const { x, y, width, height } = button.getBoundingClientRect();
+            return `${button.textContent.trim()} ${x},${y} ${width}x${height}`;
+          });
+        window.__firstMenu = new Promise((resolve) => {
+          const observer = new MutationObserver(() =>
+            requestAnimationFrame(() => {
+              const heading = [...document.querySelectorAll('h1')].find(
+                (h) => h.textContent === title && h.getBoundingClientRect().width > 0,
+              );
+              if (!heading) return;
+              observer.disconnect();
+              resolve(boxes());
+            }),
+          );
+          observer.observe(document, { childList: true, subtree: true, attributes: true });
+        });
+        window.__menuNow = boxes;
+      }, TITLE);
+      for (let run = 0; run < 5; run++) {
+        await page.goto(url);
+        const first = await page.evaluate(() => window.__firstMenu);
+        assert.ok(
+          first.some((box) => box.startsWith('How to Play ')),
+          first.join('; '),
+        );
+        await page.getByTestId('title-picture').waitFor();
+        await page.waitForTimeout(500);
+        assert.deepEqual(await page.evaluate(() => window.__menuNow()), first);
+      }
+    },
+  ],
+  [
     'stores the default catalogue on first run',
     async ({ page, url }) => {
       await page.goto(url);

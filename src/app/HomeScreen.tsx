@@ -74,6 +74,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <Image
           testID="title-picture"
           source={titlePicture}
+          // Sized as the picture from the first frame, not once its load starts,
+          // so the menu below never moves.
+          defaultSource={titlePicture}
           style={styles.title}
           resizeMode="contain"
           accessible
