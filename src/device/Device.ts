@@ -32,6 +32,10 @@ export class Device {
   readonly gamePort: number;
   private readonly loadClient: () => Promise<typeof GameClient>;
 
+  /**
+   * `loadClient` brings the client's code where it is not in the start-up
+   * bundle (the browser's root passes the loader of its later chunk).
+   */
   constructor(
     readonly platform: Platform,
     readonly settings: BuildSettings = buildSettings,
