@@ -87,6 +87,38 @@ const AIRPLANE_ROLES = [
 
 export const flows = [
   [
+    'its first visit, once the pages past home have come, is drawn whole at once: no bare frame first',
+    async ({ page, url }) => {
+      await page.goto(url);
+      await page.waitForLoadState('load');
+      // The chunk's script is fetched after the load; none of its code has run yet.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /laterPagesChunk/.test(entry.name)),
+      );
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        window.__frames = [];
+        new MutationObserver(() =>
+          window.__frames.push({
+            title: [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Edit Locations/Roles'),
+            list: document.body.innerText.includes('Airplane'),
+          }),
+        ).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await button(page, 'Edit Locations/Roles').click();
+      await heading(page, 'Locations').waitFor({ state: 'visible' });
+      const frames = await page.evaluate(() => window.__frames);
+      const titled = frames.filter((frame) => frame.title);
+      assert.ok(titled.length > 0);
+      assert.ok(
+        titled.every((frame) => frame.list),
+        `the page's title came before its list: ${JSON.stringify(frames)}`,
+      );
+    },
+  ],
+  [
     'adds a location through the form, checking the fields only when the button is pressed',
     async ({ page, url }) => {
       await openEditor(page, url);
