@@ -102,7 +102,9 @@ export const flows = [
         window.__frames = [];
         new MutationObserver(() =>
           window.__frames.push({
-            title: [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Edit Locations/Roles'),
+            title: [...document.querySelectorAll('h1')].some(
+              (h) => h.textContent === 'Edit Locations/Roles',
+            ),
             list: document.body.innerText.includes('Airplane'),
           }),
         ).observe(document.body, { childList: true, subtree: true, characterData: true });
