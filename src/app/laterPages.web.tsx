@@ -1,4 +1,4 @@
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { EDITOR_TEXTS } from '../catalog/editorTexts';
 import { editedLocationOf, formTitle } from '../catalog/locationForm';
 import { JOIN_TEXTS, LOBBY_TEXTS, LOCAL_ONLINE_TEXTS } from '../net/netTexts';
@@ -42,7 +42,7 @@ function later<Name extends keyof RootStackParamList>(
   function Frame(props: ScreenProps<Name>) {
     return <PageFrame title={title(props)}>{null}</PageFrame>;
   }
-  return splitPage<ScreenProps<Name>>(() => fromChunk(pick), Frame);
+  return splitPage<ScreenProps<Name>>(() => fromChunk(pick), Frame).Page;
 }
 
 function useFormTitle({ route }: ScreenProps<'LocationForm'>): string {
@@ -50,59 +50,48 @@ function useFormTitle({ route }: ScreenProps<'LocationForm'>): string {
   return formTitle(editedLocationOf(device.catalog, route.params?.name));
 }
 
-const pages = {
-  localOnline: later<'LocalOnline'>(
-    (p) => p.LocalOnlineScreen,
-    () => LOCAL_ONLINE_TEXTS.title,
-  ),
-  joinServer: later<'JoinServer'>(
-    (p) => p.JoinServerScreen,
-    () => JOIN_TEXTS.title,
-  ),
-  lobby: later<'Lobby'>(
-    (p) => p.LobbyScreen,
-    () => LOBBY_TEXTS.title,
-  ),
-  roleReveal: later<'RoleReveal'>(
-    (p) => p.RoleRevealScreen,
-    () => REVEAL_TEXTS.revealTitle,
-  ),
-  roleCard: later<'RoleCard'>(
-    (p) => p.RoleCardScreen,
-    () => REVEAL_TEXTS.cardTitle,
-  ),
-  game: later<'Game'>(
-    (p) => p.GameScreen,
-    () => GAME_TEXTS.title,
-  ),
-  editor: later<'LocationEditor'>(
-    (p) => p.LocationEditorScreen,
-    () => EDITOR_TEXTS.title,
-  ),
-  form: later<'LocationForm'>((p) => p.LocationFormScreen, useFormTitle),
-};
+export const LocalOnlinePage = later<'LocalOnline'>(
+  (p) => p.LocalOnlineScreen,
+  () => LOCAL_ONLINE_TEXTS.title,
+);
+export const JoinServerPage = later<'JoinServer'>(
+  (p) => p.JoinServerScreen,
+  () => JOIN_TEXTS.title,
+);
+export const LobbyPage = later<'Lobby'>(
+  (p) => p.LobbyScreen,
+  () => LOBBY_TEXTS.title,
+);
+export const RoleRevealPage = later<'RoleReveal'>(
+  (p) => p.RoleRevealScreen,
+  () => REVEAL_TEXTS.revealTitle,
+);
+export const RoleCardPage = later<'RoleCard'>(
+  (p) => p.RoleCardScreen,
+  () => REVEAL_TEXTS.cardTitle,
+);
+export const GamePage = later<'Game'>(
+  (p) => p.GameScreen,
+  () => GAME_TEXTS.title,
+);
+export const LocationEditorPage = later<'LocationEditor'>(
+  (p) => p.LocationEditorScreen,
+  () => EDITOR_TEXTS.title,
+);
+export const LocationFormPage = later<'LocationForm'>((p) => p.LocationFormScreen, useFormTitle);
 
-// Opened only from those pages, so the chunk is here by then; nothing stands in.
-const nothing = () => null;
-type BodyProps<Name extends keyof DialogBodies> = ComponentProps<DialogBodies[Name]>;
-const bodies = {
-  textInput: splitPage<BodyProps<'TextInput'>>(() => fromChunk((c) => c.TextInputBody), nothing),
-  connecting: splitPage<BodyProps<'Connecting'>>(() => fromChunk((c) => c.ConnectingBody), nothing),
-};
+/** A dialog body from the chunk: opened only from its pages, so nothing stands in. */
+function laterBody<Props extends object>(pick: (pages: Chunk) => ComponentType<Props>) {
+  return splitPage<Props>(
+    () => fromChunk(pick),
+    () => null,
+  ).Page;
+}
 
 export const laterDialogBodies: DialogBodies = {
-  TextInput: bodies.textInput.Page,
-  Connecting: bodies.connecting.Page,
+  TextInput: laterBody((c) => c.TextInputBody),
+  Connecting: laterBody((c) => c.ConnectingBody),
 };
-
-export const LocalOnlinePage = pages.localOnline.Page;
-export const JoinServerPage = pages.joinServer.Page;
-export const LobbyPage = pages.lobby.Page;
-export const RoleRevealPage = pages.roleReveal.Page;
-export const RoleCardPage = pages.roleCard.Page;
-export const GamePage = pages.game.Page;
-export const LocationEditorPage = pages.editor.Page;
-export const LocationFormPage = pages.form.Page;
 
 export async function loadClientCode() {
   return (await chunk()).GameClient;
