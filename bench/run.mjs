@@ -123,18 +123,23 @@ function report(sideBySide) {
   return `## Beside a bare Expo app
 
 The bare app (bench/baseline) is one Text on the same node_modules, exported
-the same way. Both are served gzipped by the host's static files and loaded in
+the same way (the game's export also draws home's first frame into its
+index.html; the bare app's has none). Both are served gzipped by the host's static files and loaded in
 turn, run by run, in one headless Chromium, each visit in a fresh context. A
 figure's cells are its median and IQR; its ratio is taken run by run (each
 build's run beside the other's) and shown as the median and IQR of those ratios.
 The budget is a ratio to the bare app in the same run, judged on that median.
 The text is timed in the page, from the start of the navigation to the frame in
-which it is first laid out on screen. The slow link and the slower CPU are
+which it is first laid out on screen. For the game, the first menu text is the
+frame from index.html; "the script's own menu up" is when the game's script has
+drawn its page over it (for the bare app, its first text again). The JS counted
+is what was fetched by then. The slow link and the slower CPU are
 DevTools' network conditions and CPU throttling; the heap is the page's used JS
 heap after a garbage collection, half a second after the load. Time to
 interactive is a real press on "How to Play" as soon as the first text is up,
-until its text is shown; the bare app's one Text is that button and shows a
-line of that text when pressed. It has no budget.
+until its text is shown (a press on the game's first frame is carried out once
+its script is up); the bare app's one Text is that button and shows a
+line of that text when pressed. These have no budget.
 
 ${sideBySide}
 

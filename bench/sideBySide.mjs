@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import { launchBrowser } from '../e2e/harness.mjs';
+import { FRAME_MARK } from '../scripts/first-frame.mjs';
 
 /** Where `node scripts/export-web.mjs bench/baseline` puts the bare app. */
 export const BASELINE_DIST = 'bench/baseline/dist';
@@ -26,8 +27,8 @@ const SLOW_LINK = {
 
 /** Localhost runs are cheap, so they get more of them. */
 const CONDITIONS = [
-  { key: 'local', runs: 15, heap: true },
-  { key: 'cpu', runs: 11, cpu: 4 },
+  { key: 'local', runs: 15, heap: true, live: true },
+  { key: 'cpu', runs: 11, cpu: 4, live: true },
   { key: 'slow', runs: 7, link: SLOW_LINK },
   { key: 'tti', runs: 15, press: true },
   { key: 'ttiCpu', runs: 11, cpu: 4, press: true },
@@ -44,6 +45,18 @@ const FIGURES = [
     of: 'first',
     digits: 0,
     budget: 2,
+  },
+  {
+    name: "the script's own menu up, over the first frame from index.html, localhost (ms)",
+    from: 'local',
+    of: 'live',
+    digits: 0,
+  },
+  {
+    name: "the script's own menu up, over the first frame from index.html, CPU 4× slower (ms)",
+    from: 'cpu',
+    of: 'live',
+    digits: 0,
   },
   {
     name: 'time to interactive: "How to Play" pressed, its text shown, localhost (ms)',
@@ -90,10 +103,13 @@ async function serveGzipped(dist) {
 /**
  * Runs in the page before its own scripts: marks, in ms from the start of the
  * navigation, the frame in which each wanted text is first laid out on screen.
+ * `live` is the first text once the page's own script has drawn it, over any
+ * first frame that came with index.html.
  */
-function watchTexts({ texts, keys }) {
+function watchTexts({ texts, keys, mark }) {
   const matches = {
     first: (data) => data.trim() === texts.first,
+    live: (data) => data.trim() === texts.first && !document.querySelector(`[${mark}]`),
     shown: (data) => data.includes(texts.shown),
   };
   const found = {};
@@ -159,8 +175,12 @@ async function visit(browser, build, condition) {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    const keys = condition.press ? ['first', 'shown'] : ['first'];
-    await page.addInitScript(watchTexts, { texts: build.texts, keys });
+    const keys = [
+      'first',
+      ...(condition.press ? ['shown'] : []),
+      ...(condition.live ? ['live'] : []),
+    ];
+    await page.addInitScript(watchTexts, { texts: build.texts, keys, mark: FRAME_MARK });
     const cdp = await context.newCDPSession(page);
     if (condition.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
     if (condition.link) {
@@ -170,6 +190,7 @@ async function visit(browser, build, condition) {
     await page.goto(build.url, { waitUntil: 'commit' });
     const first = await mark(page, 'first');
     const figures = { first };
+    if (condition.live) figures.live = await mark(page, 'live');
     if (condition.press) {
       // A real press at the button as soon as the first text is up: a locator's
       // click would add its own waiting, the same for both builds, to each figure.
@@ -184,7 +205,8 @@ async function visit(browser, build, condition) {
       figures.shown = await mark(page, 'shown');
     }
     if (condition.heap) {
-      // The scripts fetched before the first text: what the first load needs.
+      // The scripts fetched before the page's own script drew the menu: what
+      // the first load needs (the first text may come before any of them).
       const scripts = await page.evaluate(
         (until) =>
           performance
@@ -193,7 +215,7 @@ async function visit(browser, build, condition) {
               (entry) => entry.startTime <= until && /\.js$/.test(new URL(entry.name).pathname),
             )
             .map((entry) => new URL(entry.name).pathname),
-        first,
+        figures.live ?? first,
       );
       figures.js =
         scripts.reduce(

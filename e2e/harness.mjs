@@ -1,19 +1,17 @@
 // A tiny harness: serve dist/, drive the system Chromium, run the flows, print a tally.
 import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { findChromium as findSystemChromium } from '../scripts/chromium.mjs';
+import { FRAME_MARK } from '../scripts/first-frame.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const path of candidates) if (path && existsSync(path)) return path;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
+  const path = findSystemChromium();
+  if (!path)
     throw new Error(
       'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
     );
-  }
+  return path;
 }
 
 export async function launchBrowser() {
@@ -40,6 +38,27 @@ export async function serveBuild() {
   return serveStatic(webDist);
 }
 
+/**
+ * The menu drawn into index.html is up before the game's script has run. A
+ * flow's goto or reload returns, as it always has, once the game has drawn its
+ * own page over it; a flow about that first frame asks for `waitUntil: 'commit'`.
+ */
+export function waitForTheGame(page) {
+  if (page.__waitsForTheGame) return page;
+  page.__waitsForTheGame = true;
+  for (const name of ['goto', 'reload']) {
+    const navigate = page[name].bind(page);
+    page[name] = async (...args) => {
+      const response = await navigate(...args);
+      const options = (name === 'goto' ? args[1] : args[0]) ?? {};
+      if (options.waitUntil !== 'commit')
+        await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), FRAME_MARK);
+      return response;
+    };
+  }
+  return page;
+}
+
 /** Runs each flow in a fresh browser context; returns the number that failed. */
 export async function runFlows(flows) {
   const { server, url } = await serveBuild();
@@ -49,7 +68,8 @@ export async function runFlows(flows) {
   try {
     for (const [name, flow] of flows) {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      const page = await context.newPage();
+      context.on('page', waitForTheGame);
+      const page = waitForTheGame(await context.newPage());
       const errors = [];
       page.on('pageerror', (error) => errors.push(error));
       const started = Date.now();

@@ -24,6 +24,29 @@ async function storedCatalogue(page) {
 
 const homeTitle = (page) => page.getByText(TITLE, { exact: true }).first();
 
+/** Holds the game's start-up script back until `release()`: the page alone is up. */
+async function holdScript(page) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Whether the game has drawn its own page over the one that came with index.html. */
+const gameIsUp = (page) => page.evaluate(() => !document.querySelector('[data-first-frame]'));
+
+/** Each button's text and box, in order. */
+const buttonBoxes = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="switch"]')].map((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return `${button.textContent.trim()} ${x},${y} ${width}x${height}`;
+    }),
+  );
+
 export const flows = [
   [
     'shows the home page title bar, and the logo at its size if start-up lasted long enough to draw it',
@@ -77,6 +100,69 @@ export const flows = [
         await page.waitForTimeout(500);
         assert.deepEqual(await page.evaluate(() => window.__menuNow()), first);
       }
+    },
+  ],
+  [
+    'draws the menu with the page itself, before its script has come, as the game then draws it',
+    async ({ page, url }) => {
+      const release = await holdScript(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await homeTitle(page).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'How to Play' }).waitFor({ state: 'visible' });
+      // The sound switch's picture too, not an empty box.
+      assert.match(
+        await page
+          .getByTestId('sound-icon')
+          .evaluate((icon) => getComputedStyle(icon.firstElementChild).backgroundImage),
+        /sound_on/,
+      );
+      assert.equal(await gameIsUp(page), false);
+      const drawn = await buttonBoxes(page);
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+      await page.getByTestId('title-picture').waitFor();
+      assert.deepEqual(await buttonBoxes(page), drawn);
+    },
+  ],
+  [
+    'carries out a press on that menu once the script has come, once',
+    async ({ page, url }) => {
+      const release = await holdScript(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'How to Play' }).click();
+      assert.equal(await gameIsUp(page), false, 'pressed before the game was up');
+      release();
+      await page.getByText(/Each round has a specific location/).waitFor();
+      // A push like any other: the browser's Back leads home.
+      await page.goBack();
+      await homeTitle(page).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(/Each round has a specific location/).count(), 0);
+    },
+  ],
+  [
+    "draws a player's stored sound setting in that first frame",
+    async ({ page, url }) => {
+      await page.addInitScript(() => window.localStorage.setItem('soundOn', 'false'));
+      const release = await holdScript(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await page.getByText('Sound On', { exact: true }).count(), 0);
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+      await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
+    },
+  ],
+  [
+    'leaves the page of any other address to its script',
+    async ({ page, url }) => {
+      const release = await holdScript(page);
+      await page.goto(new URL('how-to-play', url).href, { waitUntil: 'commit' });
+      // Parsed past #root and its script: the start-up script's tag is in.
+      await page.waitForFunction(() => document.querySelector('body > script[src]'));
+      assert.equal(await page.locator('#root').evaluate((root) => root.children.length), 0);
+      release();
+      await page.getByText(/Each round has a specific location/).waitFor();
     },
   ],
   [

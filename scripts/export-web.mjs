@@ -1,9 +1,11 @@
 // Exports the web build into dist/ (or WEB_DIST) without any online lookup or account.
 // `node scripts/export-web.mjs PROJECT` exports another Expo project on the same
 // node_modules (the benchmark's bare app) the same way, into PROJECT/dist or WEB_DIST.
+// The game's own export then has its first frame drawn into index.html.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { drawFirstFrame } from './first-frame.mjs';
 
 const env = {
   ...process.env,
@@ -34,4 +36,12 @@ const result = project
       stdio: 'inherit',
       env,
     });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+if (!project) {
+  try {
+    await drawFirstFrame(process.env.WEB_DIST || 'dist');
+  } catch (error) {
+    console.error(`Could not draw the first frame into index.html: ${error?.stack ?? error}`);
+    process.exit(1);
+  }
+}

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';
+import { replayFirstFramePress } from './firstFrame';
 import { prefetchLaterPages } from './laterPages';
 import { HomeController, type HomeDestination } from './homeController';
 import { PageFrame } from '../ui/PageFrame';
@@ -44,6 +45,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     // After the first frame, so neither sizing the banner nor fetching the
     // other pages' code holds up the menu.
     const frame = requestAnimationFrame(() => {
+      // A press on the menu the browser drew before this code had come, once
+      // the navigator keeps the browser's history: it is a push like any other.
+      replayFirstFramePress();
       controller.startAds(Dimensions.get('window'));
       prefetchLaterPages();
     });
@@ -67,6 +71,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <Image
             testID="sound-icon"
             source={soundOn ? soundOnIcon : soundOffIcon}
+            // In the first frame, as the title picture.
+            defaultSource={soundOn ? soundOnIcon : soundOffIcon}
             style={styles.soundIcon}
           />
           <Text style={styles.soundLabel}>{label}</Text>

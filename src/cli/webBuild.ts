@@ -28,6 +28,9 @@ const INPUTS = [
   'package-lock.json',
   // How the export is run (its settings change the bundle too).
   'scripts/export-web.mjs',
+  'scripts/first-frame.mjs',
+  'scripts/chromium.mjs',
+  'scripts/static-server.mjs',
 ];
 // Tests never reach the bundle; editing one should not cost an export.
 const NOT_BUILT = /\.(test|testing)\.[jt]sx?$|(^|\/)__snapshots__\//;
