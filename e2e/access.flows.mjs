@@ -211,7 +211,11 @@ export const flows = [
         await button(page, i + 1 < PLAYERS.length ? 'Ready' : 'Start Game').click();
       }
       const spies = cards.filter((lines) => lines.some(({ text }) => text === 'Spy'));
-      assert.equal(spies.length, 1, 'one spy among three');
+      // One spy, or every player when the round lands on Spy School.
+      assert.ok(
+        spies.length === 1 || spies.length === PLAYERS.length,
+        `${spies.length} spies among three`,
+      );
       // Welcome, the role's label and the role itself: the same on every card.
       const [welcome, label, role] = cards[0].map(({ type }) => type);
       for (const lines of cards) {
