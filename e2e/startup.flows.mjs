@@ -166,6 +166,24 @@ export const flows = [
     },
   ],
   [
+    'with scripts switched off, says that the game needs them, and shows no menu that cannot work',
+    async ({ context, url }) => {
+      const off = await context.browser().newContext({ javaScriptEnabled: false });
+      try {
+        const page = await off.newPage();
+        await page.goto(url);
+        // The locators skip <noscript>: the page's text as a reader sees it.
+        assert.equal(
+          await page.evaluate(() => document.body.innerText.trim()),
+          'Morvane Radizado needs JavaScript to run.',
+        );
+        assert.equal(await page.getByRole('button', { name: 'How to Play' }).isVisible(), false);
+      } finally {
+        await off.close();
+      }
+    },
+  ],
+  [
     'stores the default catalogue on first run',
     async ({ page, url }) => {
       await page.goto(url);

@@ -119,7 +119,10 @@ export function withFirstFrame(indexHtml, { css, html, soundOffHtml }) {
   return indexHtml
     .replace(
       '<head>',
-      () => `<head>\n<style id="react-native-stylesheet">${guard(css, 'the style sheet')}</style>`,
+      // Without scripts the menu would only look alive: the page says why instead.
+      () =>
+        `<head>\n<style id="react-native-stylesheet">${guard(css, 'the style sheet')}</style>` +
+        '<noscript><style>#root { display: none !important; }</style></noscript>',
     )
     .replace(
       '<div id="root"></div>',

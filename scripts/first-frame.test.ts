@@ -32,7 +32,7 @@ test('the sheet leads the head; the frame fills #root, then its sound-off twin a
     soundOffHtml: '<div>off</div>',
   });
   expect(html).toMatch(
-    /^<html><head>\n<style id="react-native-stylesheet">\.a\{color:red\}<\/style><title>/,
+    /^<html><head>\n<style id="react-native-stylesheet">\.a\{color:red\}<\/style><noscript>.*<\/noscript><title>/,
   );
   expect(html).toContain(
     `<div id="root">${frame}</div><template id="first-frame-sound-off"><div>off</div></template><script>`,
