@@ -38,13 +38,15 @@ async function holdScript(page) {
 /** Whether the game has drawn its own page over the one that came with index.html. */
 const gameIsUp = (page) => page.evaluate(() => !document.querySelector('[data-first-frame]'));
 
-/** Each button's text and box, in order. */
-const buttonBoxes = (page) =>
+/** The box of each heading, button, switch and picture, in order. */
+const pageBoxes = (page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="switch"]')].map((button) => {
-      const { x, y, width, height } = button.getBoundingClientRect();
-      return `${button.textContent.trim()} ${x},${y} ${width}x${height}`;
-    }),
+    [...document.querySelectorAll('h1, [role="button"], [role="switch"], [role="img"]')].map(
+      (element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return `${element.textContent.trim()} ${x},${y} ${width}x${height}`;
+      },
+    ),
   );
 
 export const flows = [
@@ -103,25 +105,33 @@ export const flows = [
     },
   ],
   [
-    'draws the menu with the page itself, before its script has come, as the game then draws it',
+    'draws the menu with the page itself, before its script has come, as the game then draws it, at any width',
     async ({ page, url }) => {
-      const release = await holdScript(page);
-      await page.goto(url, { waitUntil: 'commit' });
-      await homeTitle(page).waitFor({ state: 'visible' });
-      await page.getByRole('button', { name: 'How to Play' }).waitFor({ state: 'visible' });
-      // The sound switch's picture too, not an empty box.
-      assert.match(
-        await page
-          .getByTestId('sound-icon')
-          .evaluate((icon) => getComputedStyle(icon.firstElementChild).backgroundImage),
-        /sound_on/,
-      );
-      assert.equal(await gameIsUp(page), false);
-      const drawn = await buttonBoxes(page);
-      release();
-      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
-      await page.getByTestId('title-picture').waitFor();
-      assert.deepEqual(await buttonBoxes(page), drawn);
+      for (const viewport of [
+        { width: 400, height: 800 },
+        { width: 320, height: 568 },
+        { width: 1280, height: 800 },
+      ]) {
+        await page.setViewportSize(viewport);
+        await page.unrouteAll();
+        const release = await holdScript(page);
+        await page.goto(url, { waitUntil: 'commit' });
+        await homeTitle(page).waitFor({ state: 'visible' });
+        await page.getByRole('button', { name: 'How to Play' }).waitFor({ state: 'visible' });
+        // The sound switch's picture too, not an empty box.
+        assert.match(
+          await page
+            .getByTestId('sound-icon')
+            .evaluate((icon) => getComputedStyle(icon.firstElementChild).backgroundImage),
+          /sound_on/,
+        );
+        assert.equal(await gameIsUp(page), false);
+        const drawn = await pageBoxes(page);
+        release();
+        await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+        await page.getByTestId('title-picture').waitFor();
+        assert.deepEqual(await pageBoxes(page), drawn, `at ${viewport.width} px`);
+      }
     },
   ],
   [
