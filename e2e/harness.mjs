@@ -1,32 +1,16 @@
 // A tiny harness: serve dist/, drive the system Chromium, run the flows, print a tally.
 import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { findChromium as findSystemChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { FRAME_MARK } from '../scripts/first-frame.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
-export function findChromium() {
-  const path = findSystemChromium();
-  if (!path)
+export async function launchBrowser() {
+  const browser = await launchChromium();
+  if (!browser)
     throw new Error(
       'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
     );
-  return path;
-}
-
-export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return browser;
 }
 
 /** The exported web build; WEB_DIST lets several builds live side by side. */
@@ -37,6 +21,14 @@ export async function serveBuild() {
     throw new Error('No web build: run `npm run web:export` first');
   return serveStatic(webDist);
 }
+
+/** Whether the game has drawn its own page over the menu that came with index.html. */
+export const gameIsUp = (page) =>
+  page.evaluate((mark) => !document.querySelector(`[${mark}]`), FRAME_MARK);
+
+/** Until the game has drawn its own page over the menu that came with index.html. */
+export const untilGameIsUp = (page) =>
+  page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), FRAME_MARK);
 
 /**
  * The menu drawn into index.html is up before the game's script has run. A
@@ -51,8 +43,7 @@ export function waitForTheGame(page) {
     page[name] = async (...args) => {
       const response = await navigate(...args);
       const options = (name === 'goto' ? args[1] : args[0]) ?? {};
-      if (options.waitUntil !== 'commit')
-        await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), FRAME_MARK);
+      if (options.waitUntil !== 'commit') await untilGameIsUp(page);
       return response;
     };
   }

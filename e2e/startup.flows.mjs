@@ -1,5 +1,6 @@
 // Start-up in the browser: the loading face, the home page, the stored catalogue.
 import assert from 'node:assert/strict';
+import { gameIsUp, untilGameIsUp } from './harness.mjs';
 
 const TITLE = 'Morvane Radizado';
 
@@ -34,9 +35,6 @@ async function holdScript(page) {
   });
   return release;
 }
-
-/** Whether the game has drawn its own page over the one that came with index.html. */
-const gameIsUp = (page) => page.evaluate(() => !document.querySelector('[data-first-frame]'));
 
 /** The box of each heading, button, switch and picture, in order. */
 const pageBoxes = (page) =>
@@ -128,7 +126,7 @@ export const flows = [
         assert.equal(await gameIsUp(page), false);
         const drawn = await pageBoxes(page);
         release();
-        await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+        await untilGameIsUp(page);
         await page.getByTestId('title-picture').waitFor();
         assert.deepEqual(await pageBoxes(page), drawn, `at ${viewport.width} px`);
       }
@@ -159,7 +157,7 @@ export const flows = [
       await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
       assert.equal(await page.getByText('Sound On', { exact: true }).count(), 0);
       release();
-      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+      await untilGameIsUp(page);
       await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
     },
   ],

@@ -1,9 +1,10 @@
-// Where the system Chromium is: CHROMIUM_PATH, Debian's package, or the PATH.
+// The system Chromium (CHROMIUM_PATH, Debian's package, or the PATH), driven
+// headless by playwright-core: never a downloaded browser.
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
 /** The browser's path, or null when this machine has none. */
-export function findChromium() {
+function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   for (const path of candidates) if (path && existsSync(path)) return path;
   try {
@@ -11,4 +12,28 @@ export function findChromium() {
   } catch {
     return null;
   }
+}
+
+/** Headless Chromium as every tool here drives it, or null without the browser or playwright-core. */
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  let chromium;
+  try {
+    ({ chromium } = await import('playwright-core'));
+  } catch {
+    return null;
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
 }

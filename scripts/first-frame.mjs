@@ -6,11 +6,11 @@
 // before that is noted, and carried out once the menu is live.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 
-/** Home's title bar: the page is drawn once it is up. */
-const TITLE = 'Morvane Radizado';
+/** Home's menu, drawn in the same commit as its title bar. */
+const HOME = '[data-testid="home-screen"]';
 /** Marks the drawn frame until the script's first commit removes it. */
 export const FRAME_MARK = 'data-first-frame';
 /** The frame for a player who switched the sound off. */
@@ -22,12 +22,12 @@ const CAPTURE_MS = 60_000;
 
 /**
  * Runs in the page before its own script: resolves with the first frame that
- * holds the title bar, as drawn (the markup of #root's one child, marked), and
+ * holds home's menu, as drawn (the markup of #root's one child, marked), and
  * the toolkit's style sheet at that moment. The sheet is kept as the toolkit
  * wrote it, vendor prefixes and all, with the rules this browser refused in
  * their places: other browsers read the same text.
  */
-function watchFirstFrame({ title, mark }) {
+function watchFirstFrame({ home, mark }) {
   const SHEET = 'react-native-stylesheet';
   const written = []; // { text, taken }, in the sheet's order
   const insertRule = CSSStyleSheet.prototype.insertRule;
@@ -48,10 +48,7 @@ function watchFirstFrame({ title, mark }) {
   window.__firstFrame = new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
       const root = document.getElementById('root');
-      const heading = [...(root?.querySelectorAll('h1') ?? [])].find(
-        (element) => element.textContent === title,
-      );
-      if (!heading) return;
+      if (!root?.querySelector(home)) return;
       observer.disconnect();
       if (root.children.length !== 1) return reject(new Error('#root holds more than one page'));
       const frame = root.firstElementChild.cloneNode(true);
@@ -137,7 +134,7 @@ async function capture(browser, url, soundOn) {
     const page = await context.newPage();
     if (!soundOn)
       await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), SOUND_KEY);
-    await page.addInitScript(watchFirstFrame, { title: TITLE, mark: FRAME_MARK });
+    await page.addInitScript(watchFirstFrame, { home: HOME, mark: FRAME_MARK });
     await page.goto(url, { waitUntil: 'commit' });
     return await page.evaluate(
       (ms) =>
@@ -159,25 +156,14 @@ async function capture(browser, url, soundOn) {
  * Playwright) here it leaves the page as exported, and says so.
  */
 export async function drawFirstFrame(dist) {
-  const chromiumPath = findChromium();
-  let chromium;
-  try {
-    ({ chromium } = await import('playwright-core'));
-  } catch {
-    chromium = null;
-  }
-  if (!chromiumPath || !chromium) {
+  const browser = await launchChromium();
+  if (!browser) {
     console.log('No Chromium here: the menu is drawn by the script alone.');
     return false;
   }
   const indexPath = join(dist, 'index.html');
   const indexHtml = await readFile(indexPath, 'utf8');
   const { server, url } = await serveStatic(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
   try {
     const on = await capture(browser, url, true);
     const off = await capture(browser, url, false);

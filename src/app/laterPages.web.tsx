@@ -42,7 +42,7 @@ function later<Name extends keyof RootStackParamList>(
   function Frame(props: ScreenProps<Name>) {
     return <PageFrame title={title(props)}>{null}</PageFrame>;
   }
-  return splitPage<ScreenProps<Name>>(() => fromChunk(pick), Frame).Page;
+  return splitPage<ScreenProps<Name>>(() => fromChunk(pick), Frame);
 }
 
 function useFormTitle({ route }: ScreenProps<'LocationForm'>): string {
@@ -85,7 +85,7 @@ function laterBody<Props extends object>(pick: (pages: Chunk) => ComponentType<P
   return splitPage<Props>(
     () => fromChunk(pick),
     () => null,
-  ).Page;
+  );
 }
 
 export const laterDialogBodies: DialogBodies = {

@@ -43,7 +43,7 @@ function visit(Page: ComponentType<Props>, lost = jest.fn(), reported = jest.fn(
 
 it('shows the frame until the chunk is here, then the page', async () => {
   const { load, requests } = chunks();
-  const { Page } = splitPage(load, Frame);
+  const Page = splitPage(load, Frame);
   await visit(Page);
   expect(screen.getByText('frame for Ana')).toBeTruthy();
   await act(async () => requests[0]!.resolve(Counter));
@@ -51,24 +51,11 @@ it('shows the frame until the chunk is here, then the page', async () => {
   expect(screen.queryByText('frame for Ana')).toBeNull();
 });
 
-it('draws a prefetched page at once, and fetches it only once', async () => {
-  const { load, requests } = chunks();
-  const frame = jest.fn(Frame);
-  const { Page, prefetch } = splitPage(load, frame);
-  prefetch();
-  prefetch();
-  await act(async () => requests[0]!.resolve(Counter));
-  await visit(Page);
-  expect(screen.getByText('Ana: 0')).toBeTruthy();
-  expect(frame).not.toHaveBeenCalled();
-  expect(load).toHaveBeenCalledTimes(1);
-});
-
 it('draws at once, frame never shown, when the chunk is already here at the first visit', async () => {
   // Its script came before (fetched, not yet run): the code is handed over at once.
   const load = jest.fn(() => Counter);
   const frame = jest.fn(Frame);
-  const { Page } = splitPage(load, frame);
+  const Page = splitPage(load, frame);
   await visit(Page);
   expect(screen.getByText('Ana: 0')).toBeTruthy();
   expect(frame).not.toHaveBeenCalled();
@@ -78,7 +65,7 @@ it('draws at once, frame never shown, when the chunk is already here at the firs
 
 it('keeps the page, and what it holds, when it draws again after its chunk came', async () => {
   const { load, requests } = chunks();
-  const { Page } = splitPage(load, Frame);
+  const Page = splitPage(load, Frame);
   const view = await visit(Page);
   await act(async () => requests[0]!.resolve(Counter));
   await fireEvent.press(screen.getByRole('button'));
@@ -94,7 +81,7 @@ it('keeps the page, and what it holds, when it draws again after its chunk came'
 it('loses the page when its chunk fails, and the next visit fetches it again', async () => {
   expectConsole('error', /the chunk did not come/);
   const { load, requests } = chunks();
-  const { Page } = splitPage(load, Frame);
+  const Page = splitPage(load, Frame);
   const lost = jest.fn();
   const reported = jest.fn();
   const first = await visit(Page, lost, reported);
@@ -110,17 +97,6 @@ it('loses the page when its chunk fails, and the next visit fetches it again', a
 
   await visit(Page);
   expect(load).toHaveBeenCalledTimes(2);
-  await act(async () => requests[1]!.resolve(Counter));
-  expect(screen.getByText('Ana: 0')).toBeTruthy();
-});
-
-it('leaves a failed prefetch to the first visit', async () => {
-  const { load, requests } = chunks();
-  const { Page, prefetch } = splitPage(load, Frame);
-  prefetch();
-  await act(async () => requests[0]!.reject(new Error('offline')));
-  await visit(Page);
-  expect(screen.getByText('frame for Ana')).toBeTruthy();
   await act(async () => requests[1]!.resolve(Counter));
   expect(screen.getByText('Ana: 0')).toBeTruthy();
 });

@@ -1,11 +1,5 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
 
-export interface SplitPage<Props> {
-  Page: ComponentType<Props>;
-  /** Starts fetching the page's code; a failure here is left to the first visit. */
-  prefetch(): void;
-}
-
 /** A page's code: at once when it is already here, or on its way. */
 export type PageCode<Props> = ComponentType<Props> | Promise<ComponentType<Props>>;
 
@@ -18,7 +12,7 @@ export type PageCode<Props> = ComponentType<Props> | Promise<ComponentType<Props
 export function splitPage<Props extends object>(
   load: () => PageCode<Props>,
   Fallback: ComponentType<Props>,
-): SplitPage<Props> {
+): ComponentType<Props> {
   let ready: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   /** Nothing to wait for once the code is here. */
@@ -55,12 +49,5 @@ export function splitPage<Props extends object>(
     );
   }
 
-  const prefetch = () => {
-    try {
-      void fetchPage()?.catch(() => undefined);
-    } catch {
-      // Left to the first visit, whose boundary hears of it.
-    }
-  };
-  return { Page, prefetch };
+  return Page;
 }
