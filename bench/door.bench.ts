@@ -13,6 +13,7 @@ import { createWebSocketTcp, type WebSocketLike } from '../src/platform/webSocke
 import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
 import { type Row, summarize } from './net.bench';
+import { createNodeRandom } from '../src/platform/node/random';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
@@ -32,7 +33,12 @@ interface Table {
 /** A host with 11 clients joined through `door`; `deal` times one roundStart reaching them all. */
 async function table(door: 'tcp' | 'ws'): Promise<Table> {
   const catalog = testCatalog(undefined, seededRandom(7));
-  const server = new GameServer(HOST, 'Host', { tcp: createNodeTcp(), catalog, port: 0 });
+  const server = new GameServer(HOST, 'Host', {
+    random: createNodeRandom(),
+    tcp: createNodeTcp(),
+    catalog,
+    port: 0,
+  });
   if (!(await server.start())) throw new Error('The bench host did not start');
   server.openLobby(ROUND_DEFAULTS);
   let web: WebServer | undefined;

@@ -12,6 +12,7 @@ import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { testCatalog } from '../src/round/round.testing';
 import { type Row, summarize } from './net.bench';
+import { createNodeRandom } from '../src/platform/node/random';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
@@ -52,6 +53,7 @@ async function clients(port: number): Promise<void> {
 export async function run(): Promise<Row[]> {
   const gc = collector();
   const server = new GameServer(HOST, 'Host', {
+    random: createNodeRandom(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     port: 0,

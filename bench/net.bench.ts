@@ -8,6 +8,7 @@ import { MessageBuffer } from '../src/net/MessageBuffer';
 import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
+import { createNodeRandom } from '../src/platform/node/random';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
@@ -54,7 +55,12 @@ function percentile(sorted: number[], p: number): number {
 
 async function roundDelivery(): Promise<Row[]> {
   const tcp = createNodeTcp();
-  const server = new GameServer(HOST, 'Host', { tcp, catalog: benchCatalog(), port: 0 });
+  const server = new GameServer(HOST, 'Host', {
+    random: createNodeRandom(),
+    tcp,
+    catalog: benchCatalog(),
+    port: 0,
+  });
   if (!(await server.start())) throw new Error('The bench host did not start');
   server.openLobby(ROUND_DEFAULTS);
   let decoded = 0;

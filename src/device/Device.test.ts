@@ -11,6 +11,8 @@ import { createNodePlatform } from '../platform/node';
 import { createNodeTcp } from '../platform/node/tcp';
 import { Device } from './Device';
 import { SoundFiles } from '../services/SoundManager';
+import { createNodeRandom } from '../platform/node/random';
+import { createMemorySessionStore } from '../platform/memorySessionStore';
 
 /** Resolves once `done()` holds, re-checking on every turn of the event loop (bounded). */
 async function eventually(done: () => boolean): Promise<void> {
@@ -62,6 +64,7 @@ describe('several devices in one process', () => {
     expect(hostDevice.catalog.locationNames).toContain('Airplane');
 
     const server = new GameServer('127.0.0.1', 'Hana', {
+      random: createNodeRandom(),
       tcp,
       catalog: hostDevice.catalog,
       logger: (name) => hostDevice.logger(name),
@@ -143,5 +146,31 @@ describe('Device start-up in a browser', () => {
     plays[0]!.reject(new Error('NotSupportedError: no supported source'));
     await eventually(() => platform.crash.errors.length === 1);
     expect(String(platform.crash.errors[0]!.error)).toContain('no supported source');
+  });
+});
+
+describe("a device's kept seat", () => {
+  const seat = { address: '10.0.0.4', port: 37555, name: 'Zoë', token: 'abcdefghijklmnopqrstuvwx' };
+
+  it('lives in the preferences of an app, so that it outlasts the app being stopped', async () => {
+    const platform = createFakePlatform();
+    const app = new Device(platform);
+    await app.startUp();
+    app.seatMemory.keep(seat);
+    await app.preferences.flush();
+    const again = new Device(platform);
+    await again.startUp();
+    expect(again.seatMemory.recall('10.0.0.4', 37555)).toEqual(seat);
+  });
+
+  it("lives in a page's session store, not its preferences", async () => {
+    const sessionStore = createMemorySessionStore();
+    const page = new Device(createFakePlatform({ sessionStore }));
+    await page.startUp();
+    page.seatMemory.keep(seat);
+    expect(page.preferences.get('seat')).toBe('');
+    expect(JSON.parse([...sessionStore.entries.values()][0]!)).toEqual(seat);
+    page.seatMemory.forget('10.0.0.4', 37555, 'Zoë');
+    expect(sessionStore.entries.size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { LocationCatalog } from '../catalog/LocationCatalog';
 import { GAME_PORT } from '../net/constants';
 import type { GameClient } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
+import { SeatMemory, type SeatSlot } from '../net/seatMemory';
 import type { Platform, TcpService } from '../platform/types';
 import { DialogStack } from '../services/DialogStack';
 import { AdManager } from '../services/AdManager';
@@ -27,6 +28,7 @@ export class Device {
   readonly ads: AdManager;
   private loadedPreferences?: Preferences;
   private loadedCatalog?: LocationCatalog;
+  private keptSeat?: SeatMemory;
 
   /** The port a hosted game listens on and a join connects to; tests use their own. */
   readonly gamePort: number;
@@ -59,6 +61,7 @@ export class Device {
     if (!tcp) return undefined;
     return createHost(address, hostName, {
       tcp,
+      random: this.platform.random,
       catalog: this.catalog,
       logger: (component) => this.logger(component),
       port: this.gamePort,
@@ -79,7 +82,30 @@ export class Device {
       logger: (component) => this.logger(component),
       port: this.gamePort,
       timers: this.platform.timers,
+      seats: this.seatMemory,
     });
+  }
+
+  /** The seat this device holds at a host: a page keeps it for its tab, the app in its preferences. */
+  get seatMemory(): SeatMemory {
+    this.keptSeat ??= new SeatMemory(this.seatSlot());
+    return this.keptSeat;
+  }
+
+  private seatSlot(): SeatSlot {
+    const session = this.platform.sessionStore;
+    if (session) {
+      return {
+        read: () => session.get(SEAT_KEY) ?? undefined,
+        write: (text) =>
+          text === undefined ? session.remove(SEAT_KEY) : session.set(SEAT_KEY, text),
+      };
+    }
+    const preferences = this.preferences;
+    return {
+      read: () => preferences.get('seat') || undefined,
+      write: (text) => preferences.set('seat', text ?? ''),
+    };
   }
 
   get preferences(): Preferences {
@@ -144,6 +170,8 @@ export function stackOf(error: unknown): string {
   if (error instanceof Error && typeof error.stack === 'string') return error.stack;
   return '';
 }
+
+const SEAT_KEY = 'morvane-radizado.seat';
 
 const unavailableTcp: TcpService = {
   listen: () => Promise.reject(new Error('No TCP on this platform')),

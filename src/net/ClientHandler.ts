@@ -3,7 +3,7 @@ import type { GameRound } from '../round/GameRound';
 import { describeError } from '../services/describeError';
 import type { Logger } from '../services/log';
 import { HOST_RECEIVE_LIMIT } from './constants';
-import { encodeMessage, splitMessage } from './message';
+import { encodeMessage, loggable, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
 import {
@@ -29,8 +29,10 @@ export interface Seats {
   readonly round: GameRound;
   phase(): ServerState | undefined;
   readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
-  /** Seats the handler under `name`, or answers why not. */
-  seat(handler: ClientHandler, name: string): Refusal | undefined;
+  /** Seats the handler under `name`, or answers why not; `claim` asks for a seat by its token. */
+  seat(handler: ClientHandler, name: string, claim?: string): Refusal | undefined;
+  /** The seated connection echoed the token it was given. */
+  confirm(handler: ClientHandler, token: string): void;
   /** The seated player asked to leave. */
   leave(handler: ClientHandler): void;
   /** The connection ended; a handler that was never seated leaves nothing behind. */
@@ -51,6 +53,8 @@ export class ClientHandler {
   /** Set once the connection is being closed: nothing more from it is acted on. */
   private closing = false;
   private deadline: unknown;
+  /** The seat token sent before the join: the join then asks for that seat alone. */
+  private claim: string | undefined;
 
   constructor(
     private readonly connection: TcpConnection,
@@ -88,7 +92,7 @@ export class ClientHandler {
   /** Fire and forget: a failed write is logged and the seat stays. */
   send(message: string): void {
     const name = this.seatName ?? '';
-    this.logs.player.debug(() => 'Sent ' + name + ': ' + message);
+    this.logs.player.debug(() => 'Sent ' + name + ': ' + loggable(message));
     if (this.closing) {
       this.logs.player.debug(() => 'Cannot send to ' + name + ': no connection');
       return;
@@ -146,7 +150,7 @@ export class ClientHandler {
   }
 
   private handleMessage(message: string): void {
-    this.logs.handler.debug(() => 'Received: ' + message);
+    this.logs.handler.debug(() => 'Received: ' + loggable(message));
     const split = splitMessage(message);
     if (!split || this.closing) return;
     if (split.code === MessageCode.join) {
@@ -154,12 +158,19 @@ export class ClientHandler {
       else this.join(split.payload);
       return;
     }
+    if (split.code === MessageCode.seatClaim) {
+      if (this.seatName === undefined) this.claim = split.payload;
+      else this.seats.confirm(this, split.payload);
+      return;
+    }
     if (this.seatName !== undefined) this.answer(this.seatName, split.code, split.payload);
   }
 
   /** The name exactly as received: the host does not trim it. */
   private join(name: string): void {
-    const refusal = this.seats.seat(this, name);
+    const claim = this.claim;
+    this.claim = undefined;
+    const refusal = this.seats.seat(this, name, claim);
     if (refusal === undefined) return;
     this.refuse(refusal);
     this.seats.closed(this);
@@ -188,14 +199,14 @@ export class ClientHandler {
       case MessageCode.askState:
         return this.send(stateMessage(round));
       case MessageCode.askLobby:
-        if (phase !== ServerState.lobby) return this.send(roundStartMessage(round));
+        if (phase !== ServerState.lobby) return this.send(roundStartMessage(round, name));
         for (const build of [durationMessage, spySchoolMessage, spyCountMessage, playerListMessage])
           this.send(build(round));
         return;
       case MessageCode.askRound:
         if (phase !== ServerState.game) return this.send(encodeMessage(MessageCode.roundEnded));
         for (const build of [newRoundMessage, stateMessage, timeLeftMessage])
-          this.send(build(round));
+          this.send(build(round, name));
         return;
     }
   }

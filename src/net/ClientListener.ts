@@ -22,6 +22,11 @@ export interface ClientListener {
   onReconnected(): void;
   /** Back in, and the host's round, as it is now, replaced the one held. */
   onRejoinedRound(): void;
+  /**
+   * The host knows no seat for the token this client kept, on a first join:
+   * the token is forgotten and the connection closed; a plain join may follow.
+   */
+  onSeatLost(): void;
 }
 
 /** A listener that carries out only the operations given; the rest do nothing. */
@@ -41,6 +46,7 @@ export function clientListener(operations: Partial<ClientListener> = {}): Client
     onReconnecting: nothing,
     onReconnected: nothing,
     onRejoinedRound: nothing,
+    onSeatLost: nothing,
     ...operations,
   };
 }

@@ -4,6 +4,7 @@ import type { TcpService } from '../platform/types';
 import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/round.testing';
 import { GameClient, RECONNECT_WINDOW_MS } from './GameClient';
+import { SeatMemory } from './seatMemory';
 import {
   eventually,
   HOST,
@@ -32,12 +33,20 @@ afterEach(() => {
   host.close();
 });
 
-async function joinedClient(name: string, tcp: TcpService = createNodeTcp()) {
+/** A client that keeps no seat token, as with a host of an older version that sends none. */
+const keepsNoToken = () => new SeatMemory({ read: () => undefined, write: () => {} });
+
+async function joinedClient(
+  name: string,
+  tcp: TcpService = createNodeTcp(),
+  seats: SeatMemory | undefined = undefined,
+) {
   const client = new GameClient(name, HOST, {
     tcp,
     catalog: testCatalog(),
     port: host.server.listeningPort!,
     timers,
+    seats,
   });
   const recorder = recordListener();
   client.setListener(recorder.listener);
@@ -49,6 +58,9 @@ async function joinedClient(name: string, tcp: TcpService = createNodeTcp()) {
 }
 
 const ops = (recorder: ReturnType<typeof recordListener>) => recorder.calls.map(([op]) => op);
+/** A seat's own copy of the host's round: its card in every role field. */
+const ownCards = (name: string) =>
+  host.server.round.players.map(() => host.server.round.roleOf(name));
 
 /** The host holds Bo's seat away and Bo waits for its first try. */
 async function bothNoticed(bo: { recorder: ReturnType<typeof recordListener> }) {
@@ -100,8 +112,10 @@ describe('a client whose connection drops', () => {
     fireFirstRetry();
     await bo.recorder.called('onRejoinedRound');
     expect(bo.client.round.players).toEqual(['Host', 'Ann', 'Bo', 'Cy']);
-    expect(bo.client.round.roles).toEqual(deal);
-    for (const { client } of [ann, cy]) expect(client.round.roles).toEqual(deal);
+    for (const { client } of [ann, bo, cy]) {
+      expect(client.round.roleOf(client.name)).toBe(deal[host.names().indexOf(client.name)]);
+      expect(client.round.roles).toEqual(ownCards(client.name));
+    }
     // The round still runs: nothing to announce ("Resumed" would be wrong).
     await eventually(() => bo.client.round.timeLeft !== undefined);
     expect(ops(bo.recorder)).not.toContain('onStateChanged');
@@ -113,8 +127,9 @@ describe('a client whose connection drops', () => {
     host.server.dealNewRound();
     fireFirstRetry();
     await bo.recorder.called('onRejoinedRound');
-    expect(bo.client.round.roles).toEqual(host.server.round.roles);
-    expect(bo.client.round.location).toBe(host.server.round.location);
+    expect(bo.client.round.roles).toEqual(ownCards('Bo'));
+    const spy = host.server.round.roleOf('Bo') === 'Spy';
+    expect(bo.client.round.location).toBe(spy ? '?' : host.server.round.location);
   });
 
   it('comes back paused when the host paused meanwhile', async () => {
@@ -145,12 +160,12 @@ describe('a client whose connection drops', () => {
     expect(round).toBe(bo.client.round);
   });
 
-  it('takes a refusal for "not yet", and says the connection is lost only when the window closes', async () => {
-    const bo = await joinedClient('Bo');
+  it('without a seat token, takes a refusal for "not yet", and says the connection is lost only when the window closes', async () => {
+    const bo = await joinedClient('Bo', createNodeTcp(), keepsNoToken());
     host.cut(0);
     await eventually(() => host.server.isAway('Bo'));
-    // Another phone takes the away name: the known limit of a trusting LAN.
-    const twin = await joinedClient('Bo', otherPhoneTcp());
+    // Another phone takes the away name: all a seat without a token can go by.
+    const twin = await joinedClient('Bo', otherPhoneTcp(), keepsNoToken());
     expect(twin.client.connected).toBe(true);
     for (const wait of [250, 500, 1000]) {
       const refusals = host.server.connectionCount;
@@ -165,6 +180,21 @@ describe('a client whose connection drops', () => {
     expect(ops(bo.recorder)).not.toContain('showMessage');
     expect(bo.client.reconnecting).toBe(false);
     expect(bo.client.connected).toBe(false);
+  });
+
+  it('with a seat token, says at once that the connection is lost when the seat is gone', async () => {
+    const bo = await joinedClient('Bo');
+    await eventually(() => bo.client.holdsSeatToken);
+    host.cut(0);
+    await bothNoticed(bo);
+    // The seat goes while Bo is away: its token dies with it.
+    host.server.kick('Bo');
+    fireFirstRetry();
+    await bo.recorder.called('onConnectionLost');
+    expect(bo.client.reconnecting).toBe(false);
+    expect(bo.client.holdsSeatToken).toBe(false);
+    expect(timers.pending(500)).toBe(0);
+    expect(ops(bo.recorder)).not.toContain('showMessage');
   });
 
   it('never tries to come back after a kick, a leave or the end of the server', async () => {

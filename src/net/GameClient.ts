@@ -9,11 +9,13 @@ import { type Logger, silentLogger } from '../services/log';
 import { connectableAddress } from './address';
 import { type ClientListener, clientListener } from './ClientListener';
 import { CLIENT_RECEIVE_LIMIT, CONNECT_TIMEOUT_MS, GAME_PORT } from './constants';
-import { encodeMessage, splitMessage } from './message';
+import { encodeMessage, loggable, splitMessage } from './message';
 import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
 import { decodePlayerList } from './playerListCodec';
 import { decodeRound } from './roundCodec';
+import { memorySlot, SeatMemory } from './seatMemory';
+import { isTokenShaped } from './seatToken';
 import { parseBoolean, parseGameState, parseInteger } from './values';
 
 export const REFUSALS: Readonly<Record<string, string>> = {
@@ -37,6 +39,8 @@ export interface GameClientOptions {
   port?: number;
   /** For the wait on the join's answer; tests pass their own. */
   timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** Where the seat's token is kept between connections; by default only in this client. */
+  seats?: SeatMemory;
 }
 
 /** A joining device's connection to the host and its copy of the host's round. */
@@ -53,6 +57,11 @@ export class GameClient {
   private reconnect: { tries: number; retry: unknown; giveUp: unknown } | undefined;
   /** Back in after a drop: the answer to askLobby tells where the host is now. */
   private rejoinAnswer: 'fromLobby' | 'fromRound' | undefined;
+  private readonly seats: SeatMemory;
+  /** The join on this connection asked for the seat by its token. */
+  private claimed = false;
+  /** The token this client last held: a seat it loses is forgotten only if nobody kept a newer one. */
+  private heldToken: string | undefined;
   private readonly tcp: TcpService;
   private readonly catalog: RoundCatalog;
   private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
@@ -71,6 +80,12 @@ export class GameClient {
     this.timers = options.timers ?? systemTimers;
     this.log = (options.logger ?? (() => silentLogger))('GameClient');
     this.currentRound = new GameRound(this.catalog);
+    this.seats = options.seats ?? new SeatMemory(memorySlot());
+  }
+
+  /** A token for this seat is kept: the next join asks for the seat back with it. */
+  get holdsSeatToken(): boolean {
+    return this.keptToken() !== undefined;
   }
 
   /** The host's round as last heard; replaced by every round the host sends. */
@@ -132,7 +147,21 @@ export class GameClient {
       this.log.debug('No answer to the join');
       if (connection) this.lose(connection);
     }, JOIN_ANSWER_TIMEOUT_MS);
-    return this.sendQuietly(encodeMessage(MessageCode.join, this.name), 'Join');
+    const token = this.keptToken();
+    this.claimed = token !== undefined;
+    this.heldToken = token;
+    // The claim goes first: the host reads the join after it as a claim alone.
+    const claim = token === undefined ? '' : encodeMessage(MessageCode.seatClaim, token);
+    return this.sendQuietly(claim + encodeMessage(MessageCode.join, this.name), 'Join');
+  }
+
+  private keptToken(): string | undefined {
+    return this.seats.tokenFor(this.address, this.port, this.name);
+  }
+
+  private forgetToken(): void {
+    this.seats.forget(this.address, this.port, this.name, this.heldToken);
+    this.heldToken = undefined;
   }
 
   /** The lobby's settings and players, or the running round when there is one. */
@@ -152,10 +181,12 @@ export class GameClient {
     this.connection = undefined;
     this.stopJoinTimer();
     this.stopReconnecting();
+    this.forgetToken();
     if (connection) {
       try {
-        this.log.debug(() => 'Sent: ' + encodeMessage(MessageCode.leave, this.name));
-        await connection.write(encodeMessage(MessageCode.leave, this.name));
+        const message = encodeMessage(MessageCode.leave, this.name);
+        this.log.debug(() => 'Sent: ' + message);
+        await connection.write(message);
       } catch (error) {
         // The host is gone already; leaving still closes the connection.
         this.log.debug(() => 'Leave not sent: ' + describeError(error));
@@ -179,7 +210,7 @@ export class GameClient {
   }
 
   private async sendQuietly(message: string, what: string): Promise<void> {
-    this.log.debug(() => 'Sent: ' + message);
+    this.log.debug(() => 'Sent: ' + loggable(message));
     const connection = this.connection;
     try {
       if (!connection) throw new Error('Not connected');
@@ -275,10 +306,10 @@ export class GameClient {
   }
 
   private handleMessage(message: string): void {
-    this.log.debug(() => 'Received: ' + message);
+    this.log.debug(() => 'Received: ' + loggable(message));
     const split = splitMessage(message);
     if (split && !this.apply(split.code, split.payload)) {
-      this.log.debug(() => 'Ignored: ' + message);
+      this.log.debug(() => 'Ignored: ' + loggable(message));
     }
   }
 
@@ -286,6 +317,7 @@ export class GameClient {
   private apply(code: string, payload: string): boolean {
     const { listener } = this;
     const refusal = REFUSALS[code];
+    if (refusal !== undefined && this.claimed) return this.claimRefused();
     if (refusal !== undefined && this.reconnect) {
       // Not yet: the host may not have noticed the drop, or the seat is being freed.
       this.stopJoinTimer();
@@ -299,8 +331,11 @@ export class GameClient {
       return true;
     }
     switch (code) {
+      case MessageCode.seatToken:
+        return this.keepToken(payload);
       case MessageCode.joinAccepted:
         this.stopJoinTimer();
+        this.claimed = false;
         if (this.reconnect) {
           this.rejoined();
           return true;
@@ -313,10 +348,12 @@ export class GameClient {
         listener.refresh();
         return true;
       case MessageCode.kicked:
+        this.forgetToken();
         listener.onKicked();
         this.disconnect();
         return true;
       case MessageCode.serverEnded:
+        this.forgetToken();
         listener.onServerEnded();
         this.disconnect();
         return true;
@@ -380,6 +417,34 @@ export class GameClient {
       dealt.splice(0, dealt.length, ...names.map((name) => roleOf.get(name) ?? ''));
     }
     round.players = names;
+  }
+
+  /** Kept, then echoed: the echo binds the seat to this token. */
+  private keepToken(token: string): boolean {
+    if (!this.joined || !isTokenShaped(token)) return false;
+    this.seats.keep({ address: this.address, port: this.port, name: this.name, token });
+    this.heldToken = token;
+    void this.sendQuietly(encodeMessage(MessageCode.seatClaim, token), 'Seat token');
+    return true;
+  }
+
+  /**
+   * The host knows no seat for our token: it is gone (ended by a kick, its
+   * minute away, a new server). Coming back stops there; a first join is told
+   * on its own, so that a plain join can follow.
+   */
+  private claimRefused(): boolean {
+    this.log.debug('The host refused our seat token');
+    this.claimed = false;
+    this.forgetToken();
+    if (this.reconnect) {
+      this.giveUp();
+      return true;
+    }
+    this.stopJoinTimer();
+    this.closeConnection();
+    this.listener.onSeatLost();
+    return true;
   }
 
   private withInteger(payload: string, apply: (value: number) => void): boolean {

@@ -4,7 +4,14 @@ import { testCatalog } from '../round/round.testing';
 import { AWAY_SEAT_MS } from './GameServer';
 import { decodeRound } from './roundCodec';
 import { roundStartMessage } from './roundMessages';
-import { eventually, type HostFixture, hostFixture, manualTimers, TestPeer } from './net.testing';
+import {
+  eventually,
+  type HostFixture,
+  hostFixture,
+  manualTimers,
+  SEAT_TOKEN_MESSAGE,
+  TestPeer,
+} from './net.testing';
 
 let host: HostFixture;
 let timers: ReturnType<typeof manualTimers>;
@@ -28,6 +35,8 @@ async function withBoAway() {
 }
 
 const dealtRoles = () => [...host.server.round.roles!];
+/** What a seat's own copy of the round carries: its own card in every role field. */
+const ownCopy = (name: string) => dealtRoles().map(() => host.server.round.roleOf(name));
 const rolesIn = (message: string) => decodeRound(message.slice(2), testCatalog())!.roles;
 
 describe('a seat whose connection drops', () => {
@@ -40,12 +49,11 @@ describe('a seat whose connection drops', () => {
     await cy.nextOf('roundStart');
 
     const bo = await host.connect();
-    const [accepted, list] = await bo.ask('22Bo', 2);
-    expect([accepted, list]).toEqual(['03', '05Host|Ann|Bo|Cy']);
+    expect(await bo.ask('22Bo', 3)).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann|Bo|Cy']);
     // The protocol already answers askLobby with the round outside the lobby.
     const [round] = await bo.ask('08');
     expect(TestPeer.kindOf(round!)).toBe('roundStart');
-    expect(rolesIn(round!)).toEqual(deal);
+    expect(rolesIn(round!)).toEqual(ownCopy('Bo'));
     expect(host.server.isAway('Bo')).toBe(false);
     expect(dealtRoles()).toEqual(deal);
     expect(await ann.next()).toEqual(['05Host|Ann|Bo|Cy']);
@@ -54,7 +62,7 @@ describe('a seat whose connection drops', () => {
   it('comes back in the lobby too', async () => {
     await withBoAway();
     const bo = await host.connect();
-    expect(await bo.ask('22Bo', 2)).toEqual(['03', '05Host|Ann|Bo|Cy']);
+    expect(await bo.ask('22Bo', 3)).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann|Bo|Cy']);
     expect(host.server.isAway('Bo')).toBe(false);
   });
 
@@ -62,23 +70,25 @@ describe('a seat whose connection drops', () => {
     await withBoAway();
     host.server.startRound();
     host.server.dealNewRound();
-    const deal = dealtRoles();
     const bo = await host.connect();
-    await bo.ask('22Bo', 2);
+    await bo.ask('22Bo', 3);
     const [round] = await bo.ask('08');
-    expect(rolesIn(round!)).toEqual(deal);
+    expect(rolesIn(round!)).toEqual(ownCopy('Bo'));
   });
 
-  it("answers a plain client's rejoin with exactly the protocol's bytes", async () => {
+  it("answers a plain client's rejoin with the protocol's bytes and its own copy of the round", async () => {
     await withBoAway();
     host.server.startRound();
     const peer = await host.connect();
     let bytes = '';
     peer.connection.setHandlers({ data: (text) => (bytes += text) });
     await peer.send('22Bo');
-    await eventually(() => bytes.split('`').length > 2);
+    await eventually(() => bytes.split('`').length > 3);
     await peer.send('08');
-    const expected = '03`05Host|Ann|Bo|Cy`' + roundStartMessage(host.server.round);
+    const [accepted, token, list] = bytes.split('`');
+    expect([accepted, token, list]).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann|Bo|Cy']);
+    const expected =
+      `03\`${token!}\`05Host|Ann|Bo|Cy\`` + roundStartMessage(host.server.round, 'Bo');
     await eventually(() => bytes.length >= expected.length);
     expect(bytes).toBe(expected);
   });
@@ -92,7 +102,7 @@ describe('a join for a seated name', () => {
     host.server.startRound();
     await old.nextOf('roundStart');
     const fresh = await host.connect();
-    expect(await fresh.ask('22Bo', 2)).toEqual(['03', '05Host|Ann|Bo']);
+    expect(await fresh.ask('22Bo', 3)).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann|Bo']);
     expect(await old.nextOf('kicked')).toBe('10');
     await old.closed();
     expect(host.names()).toEqual(['Host', 'Ann', 'Bo']);

@@ -2,8 +2,15 @@
 import { createNodeTcp } from '../platform/node/tcp';
 import { testCatalog } from '../round/round.testing';
 import { GameServer } from './GameServer';
-import { expectNothingElse, HOST, type HostFixture, hostFixture } from './net.testing';
+import {
+  expectNothingElse,
+  HOST,
+  type HostFixture,
+  hostFixture,
+  SEAT_TOKEN_MESSAGE,
+} from './net.testing';
 import { recordLogs } from '../services/log.testing';
+import { createNodeRandom } from '../platform/node/random';
 
 let host: HostFixture;
 let server: GameServer;
@@ -24,9 +31,9 @@ describe('GameServer joins', () => {
     const refresh = jest.fn();
     server.setListener({ refresh });
     const ann = await connect();
-    expect(await ann.ask('22Ann', 2)).toEqual(['03', '05Host|Ann']);
+    expect(await ann.ask('22Ann', 3)).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann']);
     const bo = await connect();
-    expect(await bo.ask('22Bo', 2)).toEqual(['03', '05Host|Ann|Bo']);
+    expect(await bo.ask('22Bo', 3)).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann|Bo']);
     expect(await ann.next()).toEqual(['05Host|Ann|Bo']);
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(server.connectionCount).toBe(2);
@@ -75,7 +82,7 @@ describe('GameServer joins', () => {
   it('acts on nothing but a join before one is accepted, and ignores a second join', async () => {
     const peer = await connect();
     await peer.send('04');
-    expect(await peer.ask('22Ann', 2)).toEqual(['03', '05Host|Ann']);
+    expect(await peer.ask('22Ann', 3)).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann']);
     await peer.send('22Bob');
     await expectNothingElse(peer);
     expect(names()).toEqual(['Host', 'Ann']);
@@ -139,6 +146,7 @@ describe('GameServer answers', () => {
   it('reports false and logs when it cannot bind', async () => {
     const logs = recordLogs();
     const clash = new GameServer(HOST, 'Other', {
+      random: createNodeRandom(),
       tcp: createNodeTcp(),
       catalog: testCatalog(),
       logger: logs.logger,

@@ -1,5 +1,11 @@
 import { systemTimers } from '../platform/timers';
-import type { TcpConnection, TcpListener, TcpService, Timers } from '../platform/types';
+import type {
+  SecureRandom,
+  TcpConnection,
+  TcpListener,
+  TcpService,
+  Timers,
+} from '../platform/types';
 import { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
 import type { RoundCatalog } from '../round/RoundCatalog';
@@ -21,6 +27,7 @@ import {
   stateMessage,
   timeLeftMessage,
 } from './roundMessages';
+import { SeatKeys } from './seatKeys';
 import { ServerState } from './ServerState';
 
 /** Connections waiting for their join; past this the oldest goes, so a flood cannot pile up. */
@@ -35,6 +42,8 @@ export const SEND_BACKLOG_LIMIT = 4 * 1024 * 1024;
  * back, counted from the later of the drop and the host's return to its lobby.
  */
 export const AWAY_SEAT_MS = 60_000;
+/** In a full lobby, a seat away for longer than this gives way to a newcomer. */
+export const GIVE_WAY_AFTER_MS = 30_000;
 /** What one queued write costs beyond its text. */
 const WRITE_OVERHEAD = 256;
 // Control characters would drive the terminal edition's screen when a name is printed.
@@ -54,9 +63,14 @@ export interface GameServerOptions {
   logger?: (component: string) => Logger;
   /** Tests and the terminal edition only; the app always uses GAME_PORT. */
   port?: number;
-  /** For the join deadline; tests pass their own. */
-  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** For the join deadline and the away seats; tests pass their own. */
+  timers?: ServerTimers;
+  /** The seat tokens' randomness: the system's cryptographic source. */
+  random: SecureRandom;
 }
+
+export type ServerTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'> &
+  Partial<Pick<Timers, 'now'>>;
 
 /**
  * The host: owns the round and its phase, decides joins and tells every
@@ -71,10 +85,13 @@ export class GameServer {
   private readonly seated = new Map<string, ClientHandler>();
   /** Seats whose connection dropped without a leave, each with its lobby timer when it runs. */
   private readonly away = new Map<string, unknown>();
+  /** When each away seat dropped, in order of dropping. */
+  private readonly awaySince = new Map<string, number>();
+  private readonly keys: SeatKeys;
   private readonly doors: TcpListener[] = [];
   private ended = false;
   private readonly tcp: TcpService;
-  private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  private readonly timers: ServerTimers;
   private readonly log: Logger;
   private readonly handlerLogs: { handler: Logger; player: Logger };
   private readonly seats: Seats;
@@ -92,11 +109,15 @@ export class GameServer {
     this.handlerLogs = { handler: logger('ClientHandler'), player: logger('Player') };
     this.hostedRound = new GameRound(options.catalog, { serverAddress: address });
     this.hostedRound.players.push(hostName);
+    this.keys = new SeatKeys(options.random);
     this.seats = {
       round: this.hostedRound,
       phase: () => this.currentPhase,
       timers: this.timers,
-      seat: (handler, name) => this.seat(handler, name),
+      seat: (handler, name, claim) => this.seat(handler, name, claim),
+      confirm: (handler, token) => {
+        if (handler.name !== undefined) this.keys.confirm(handler.name, handler, token);
+      },
       leave: (handler) => this.leave(handler),
       closed: (handler) => this.forget(handler),
     };
@@ -193,13 +214,13 @@ export class GameServer {
   startRound(): void {
     this.hostedRound.start();
     this.enterPhase(ServerState.game);
-    this.broadcast(roundStartMessage(this.hostedRound));
+    this.broadcast((name) => roundStartMessage(this.hostedRound, name));
   }
 
   /** A new deal in the middle of a round. A failed deal throws and nothing is sent. */
   dealNewRound(): void {
     this.hostedRound.start();
-    this.broadcast(newRoundMessage(this.hostedRound));
+    this.broadcast((name) => newRoundMessage(this.hostedRound, name));
   }
 
   /** Back to the lobby: every client leaves its round. */
@@ -235,13 +256,16 @@ export class GameServer {
     this.handlers = [];
     this.seated.clear();
     for (const name of [...this.away.keys()]) this.comeBack(name);
+    this.keys.clear();
   }
 
   // ---- inside ----
 
-  /** To every player but the host, in seat order. */
-  private broadcast(message: string): void {
-    for (const name of this.hostedRound.players.slice(1)) this.seated.get(name)?.send(message);
+  /** To every player but the host, in seat order; a round goes to each seat as its own copy. */
+  private broadcast(message: string | ((name: string) => string)): void {
+    for (const name of this.hostedRound.players.slice(1)) {
+      this.seated.get(name)?.send(typeof message === 'string' ? message : message(name));
+    }
   }
 
   private accept(connection: TcpConnection): void {
@@ -260,28 +284,73 @@ export class GameServer {
     handler.listen();
   }
 
-  private seat(handler: ClientHandler, name: string): Refusal | undefined {
-    const round = this.hostedRound;
+  /** `claim` is the seat token the connection sent right before its join, if any. */
+  private seat(handler: ClientHandler, name: string, claim?: string): Refusal | undefined {
+    if (claim !== undefined) return this.reclaim(handler, name, claim);
+    // A seat bound to a token goes back only to that token, from wherever.
+    if (this.keys.isBound(name)) return this.refusalForTakenName();
     if (this.away.has(name)) {
       this.comeBack(name);
       return this.takeSeat(handler, name);
     }
     const twin = this.seated.get(name);
     if (twin && sameAddress(twin.remoteAddress, handler.remoteAddress)) {
-      // The same phone again, whose old connection never said it closed (or a
-      // second tab): the newcomer has the seat, the old one is told and closed.
-      this.seated.delete(name);
-      twin.send(encodeMessage(MessageCode.kicked));
-      twin.disconnect();
-      this.dropHandler(twin);
-      this.log.debug(() => name + ' took its seat over from an older connection');
+      // The same phone again, whose old connection never said it closed: an
+      // older peer that keeps no token has only its address to go by.
+      this.replaceConnection(twin, name);
       return this.takeSeat(handler, name);
     }
     if (this.currentPhase === ServerState.game) return MessageCode.gameInProgress;
+    const round = this.hostedRound;
     if (!isSeatableName(name) || round.players.includes(name)) return MessageCode.nameTaken;
-    if (round.playerCount >= MAX_PLAYERS) return MessageCode.serverFull;
+    if (round.playerCount >= MAX_PLAYERS && !this.makeRoom()) return MessageCode.serverFull;
     round.players.push(name);
     return this.takeSeat(handler, name);
+  }
+
+  /** A join that asks for a seat by its token: that seat, or nothing at all. */
+  private reclaim(handler: ClientHandler, name: string, claim: string): Refusal | undefined {
+    const held = this.away.has(name) || this.seated.has(name);
+    if (!held || !this.keys.opens(name, claim)) {
+      this.log.debug(() => 'Refused a claim for ' + name);
+      return this.refusalForTakenName();
+    }
+    if (this.away.has(name)) this.comeBack(name);
+    const twin = this.seated.get(name);
+    if (twin) this.replaceConnection(twin, name);
+    return this.takeSeat(handler, name);
+  }
+
+  private refusalForTakenName(): Refusal {
+    return this.currentPhase === ServerState.game
+      ? MessageCode.gameInProgress
+      : MessageCode.nameTaken;
+  }
+
+  /** The seat's old connection is told it was kicked and closed: the newcomer has the seat. */
+  private replaceConnection(twin: ClientHandler, name: string): void {
+    this.seated.delete(name);
+    twin.send(encodeMessage(MessageCode.kicked));
+    twin.disconnect();
+    this.dropHandler(twin);
+    this.log.debug(() => name + ' took its seat over from an older connection');
+  }
+
+  /**
+   * A full lobby makes room for a newcomer: a seat away for a while gives way,
+   * one that never kept a token first, then the one away the longest.
+   */
+  private makeRoom(): boolean {
+    const now = this.now();
+    const candidates = [...this.awaySince.entries()].filter(
+      ([, since]) => now - since > GIVE_WAY_AFTER_MS,
+    );
+    if (candidates.length === 0) return false;
+    const [name] =
+      candidates.find(([candidate]) => !this.keys.isBound(candidate)) ?? candidates[0]!;
+    this.log.debug(() => name + ' gave way to a newcomer');
+    this.removeSeat(name);
+    return true;
   }
 
   /** The name is in the round already: seat the handler there and tell everybody. */
@@ -290,6 +359,7 @@ export class GameServer {
     this.seated.set(name, handler);
     this.refreshListener();
     handler.send(encodeMessage(MessageCode.joinAccepted));
+    handler.send(encodeMessage(MessageCode.seatToken, this.keys.issue(name, handler)));
     this.broadcast(playerListMessage(this.hostedRound));
     return undefined;
   }
@@ -307,6 +377,7 @@ export class GameServer {
     if (name === undefined || this.seated.get(name) !== handler || this.ended) return;
     this.seated.delete(name);
     this.away.set(name, undefined);
+    this.awaySince.set(name, this.now());
     if (this.currentPhase === ServerState.lobby) this.startAwayTimer(name);
     this.log.debug(() => name + ' is away');
     this.refreshListener();
@@ -341,10 +412,12 @@ export class GameServer {
   private comeBack(name: string): void {
     this.stopAwayTimer(name);
     this.away.delete(name);
+    this.awaySince.delete(name);
   }
 
   private removeSeat(name: string): void {
     this.comeBack(name);
+    this.keys.forget(name);
     const handler = this.seated.get(name);
     if (handler) {
       // Unseated first, so its close is not taken for a drop.
@@ -354,6 +427,10 @@ export class GameServer {
     }
     this.hostedRound.removePlayer(name);
     this.refreshListener();
+  }
+
+  private now(): number {
+    return this.timers.now ? this.timers.now() : Date.now();
   }
 
   private dropHandler(handler: ClientHandler): void {

@@ -10,6 +10,7 @@ import { createFakeTcp } from '../platform/fake/tcp';
 import { GameClient } from './GameClient';
 import { GameServer } from './GameServer';
 import { LobbyScreen } from './LobbyScreen';
+import { createNodeRandom } from '../platform/node/random';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -108,7 +109,12 @@ describe('LobbyScreen', () => {
     const tcp = createFakeTcp();
     const device = new Device(createFakePlatform({ tcp }));
     await device.startUp();
-    const server = new GameServer('10.0.0.2', 'Hana', { tcp, catalog: device.catalog, port: 0 });
+    const server = new GameServer('10.0.0.2', 'Hana', {
+      random: createNodeRandom(),
+      tcp,
+      catalog: device.catalog,
+      port: 0,
+    });
     expect(await server.start()).toBe(true);
     await showLobby(device, { connectionType: 'server', server });
     const bo = await tcp.connect('10.0.0.2', server.listeningPort!, 1000);

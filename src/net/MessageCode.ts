@@ -23,6 +23,10 @@ export const MessageCode = {
   spySchoolSetting: '20',
   spyCountSetting: '21',
   join: '22',
+  /** Host to client, right after `joinAccepted`: the token that takes this seat back. */
+  seatToken: '23',
+  /** Client to host: echoes a fresh token (binding the seat), or, before `join`, asks for the seat back. */
+  seatClaim: '24',
 } as const;
 
 // The value and the type share the name on purpose: `MessageCode.x` is a `MessageCode`.

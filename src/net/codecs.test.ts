@@ -27,9 +27,9 @@ function dealtRound(locationCount = 20): GameRound {
 }
 
 describe('messages', () => {
-  it('has 23 distinct two-digit codes, 00 to 22', () => {
+  it('has 25 distinct two-digit codes, 00 to 24', () => {
     const codes = Object.values(MessageCode).sort();
-    expect(codes).toEqual(Array.from({ length: 23 }, (_, i) => String(i).padStart(2, '0')));
+    expect(codes).toEqual(Array.from({ length: 25 }, (_, i) => String(i).padStart(2, '0')));
   });
 
   it('frames a code and a payload with the terminator, and splits them back', () => {

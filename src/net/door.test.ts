@@ -52,7 +52,10 @@ async function peer(tcp: TcpService = webSocketTcp(web)): Promise<TestPeer> {
   return made;
 }
 
-it('gives two TCP and two WebSocket players the very same bytes', async () => {
+/** Each seat is sent its own copy of a round: the rest of the bytes are the same for all. */
+const withoutOwnCopies = (text: string) => text.replace(/(^|`)(13|19)[^`]*/g, '$1$2(own copy)');
+
+it('gives two TCP and two WebSocket players the same bytes, but for their own copies of a round', async () => {
   const tcp = tappedTcp(createNodeTcp());
   const door = tappedTcp(webSocketTcp(web));
   const joined = [
@@ -79,12 +82,15 @@ it('gives two TCP and two WebSocket players the very same bytes', async () => {
     text.slice(from[i]),
   );
   expect(ann).toContain('13');
-  expect(ben).toBe(ann);
-  expect(dee).toBe(ann);
+  expect(withoutOwnCopies(ben!)).toBe(withoutOwnCopies(ann));
+  expect(withoutOwnCopies(dee!)).toBe(withoutOwnCopies(ann));
   // Cy was kicked: the same bytes up to its notice, nothing after.
   expect(cy.endsWith('10`')).toBe(true);
-  expect(ann.startsWith(cy.slice(0, -'10`'.length))).toBe(true);
-  expect(stayed.map(({ client }) => client.round.roles)).toEqual(Array(3).fill(server.round.roles));
+  expect(withoutOwnCopies(ann).startsWith(withoutOwnCopies(cy.slice(0, -'10`'.length)))).toBe(true);
+  for (const { client } of stayed) {
+    const own = server.round.roleOf(client.name);
+    expect(client.round.roles).toEqual(server.round.players.map(() => own));
+  }
 });
 
 it('answers a message split across frames, and several in one frame', async () => {
@@ -95,7 +101,7 @@ it('answers a message split across frames, and several in one frame', async () =
   raw.socket.send('2Zo');
   raw.socket.send('e`16`');
   await eventually(() => texts.join('').includes('170`'));
-  expect(texts.join('')).toMatch(/^03`05.*Zoe.*`170`$/);
+  expect(texts.join('')).toMatch(/^03`23[\w-]+`05.*Zoe.*`170`$/);
   expect(server.round.players).toEqual(['Host', 'Zoe']);
   raw.socket.close();
 });

@@ -8,6 +8,7 @@ import { HOST_RECEIVE_LIMIT } from './constants';
 import { openRawWebSocket, openWebDoor, webSocketTcp } from './door.testing';
 import { GameServer, MAX_PENDING_CONNECTIONS } from './GameServer';
 import { eventually, HOST, TestPeer } from './net.testing';
+import { createNodeRandom } from '../platform/node/random';
 
 // Strangers at the WebSocket door: each attack may end its own connection and
 // nothing else. Afterwards a TCP and a WebSocket player still hear everything.
@@ -61,6 +62,7 @@ async function expectHealthy(): Promise<void> {
 
 beforeAll(async () => {
   server = new GameServer(HOST, 'Host', {
+    random: createNodeRandom(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     logger,
@@ -72,7 +74,7 @@ beforeAll(async () => {
   ({ web } = await openWebDoor(server));
   tcpPlayer = await TestPeer.joined(server, 'Tcp');
   webPlayer = await TestPeer.connect(0, webSocketTcp(web));
-  expect((await webPlayer.ask('22Web', 2))[0]).toBe('03');
+  expect((await webPlayer.ask('22Web', 3))[0]).toBe('03');
   await tcpPlayer.next();
   await expectHealthy();
 });

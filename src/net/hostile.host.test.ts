@@ -21,6 +21,7 @@ import {
   recordListener,
   TestPeer,
 } from './net.testing';
+import { createNodeRandom } from '../platform/node/random';
 
 // One host in its lobby with three good clients, then one attack after another
 // from strangers on loopback. After each the host must still answer, keep its
@@ -197,6 +198,7 @@ beforeAll(async () => {
     gc = vm.runInNewContext('gc');
   }
   server = new GameServer(HOST, 'Host', {
+    random: createNodeRandom(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     logger: hostLogger,
@@ -402,9 +404,9 @@ describe('a host in its lobby under attack', () => {
 
   it('deals a round that reaches every good client whole, within the memory bound', async () => {
     server.startRound();
-    for (const { recorder } of good) {
+    for (const { name, recorder } of good) {
       const [round] = await recorder.called('onRoundStart');
-      expect(encodeRound(round as GameRound)).toBe(encodeRound(server.round));
+      expect(encodeRound(round as GameRound)).toBe(encodeRound(server.round, name));
     }
     expect(server.connectionCount).toBe(MAX_PLAYERS - 1 - awayCount());
     gc();

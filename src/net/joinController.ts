@@ -158,6 +158,16 @@ export class JoinController {
     attempt.client?.disconnect();
   }
 
+  private async joinAfresh(client: GameClient): Promise<void> {
+    if (await client.connect()) {
+      if (this.client === client) void client.sendJoin();
+      else client.disconnect();
+    } else if (this.client === client && !this.joined) {
+      client.disconnect();
+      this.ports.dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+    }
+  }
+
   private setAttempt(attempt: Attempt | undefined): void {
     this.attempt = attempt;
     this.listeners.forEach((listener) => listener());
@@ -173,6 +183,10 @@ export class JoinController {
         if (!current()) return;
         this.joined = true;
         this.navigator.openClientLobby(client);
+      },
+      // The seat the kept token named is gone: the player asked to join, so join afresh.
+      onSeatLost: () => {
+        if (current()) void this.joinAfresh(client);
       },
       // Gone before the host answered the join: as good as no connection.
       onConnectionLost: () => {

@@ -1,5 +1,5 @@
 import { TERMINATOR } from './constants';
-import type { MessageCode } from './MessageCode';
+import { MessageCode } from './MessageCode';
 
 export function encodeMessage(code: MessageCode, payload = ''): string {
   return code + payload + TERMINATOR;
@@ -8,6 +8,13 @@ export function encodeMessage(code: MessageCode, payload = ''): string {
 export interface SplitMessage {
   code: string;
   payload: string;
+}
+
+/** The message as a log may show it: a seat token is a secret. */
+export function loggable(message: string): string {
+  const code = message.slice(0, 2);
+  if (code !== MessageCode.seatToken && code !== MessageCode.seatClaim) return message;
+  return code + '(token)' + (message.endsWith(TERMINATOR) ? TERMINATOR : '');
 }
 
 /** Code and payload of a received message; undefined when it is too short to carry a code. */

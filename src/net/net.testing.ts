@@ -8,6 +8,7 @@ import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
 import { GameServer } from './GameServer';
 import type { LogRecorder } from '../services/log.testing';
+import { createNodeRandom } from '../platform/node/random';
 
 // Fixtures for the real-socket tests: a host on 127.0.0.1 and bare peers
 // that speak the wire format directly.
@@ -41,10 +42,14 @@ export interface ManualTimers {
   /** Fires every pending timer set for exactly `ms`, as if that long had passed since each was set. */
   fire(ms: number): void;
   pending(ms: number): number;
+  /** The host's clock, which moves only by `advance`. */
+  now(): number;
+  advance(ms: number): void;
 }
 
 export function manualTimers(): ManualTimers {
   let nextId = 0;
+  let clock = 0;
   const timers = new Map<number, { callback: () => void; ms: number }>();
   const due = (ms: number) => [...timers.entries()].filter(([, timer]) => timer.ms === ms);
   return {
@@ -57,12 +62,17 @@ export function manualTimers(): ManualTimers {
       }
     },
     pending: (ms) => due(ms).length,
+    now: () => clock,
+    advance: (ms) => {
+      clock += ms;
+    },
   };
 }
 
 /** A started host in its lobby phase on an ephemeral port. */
 export async function startHost(hostName = 'Host', options: HostOptions = {}): Promise<GameServer> {
   const server = new GameServer(HOST, hostName, {
+    random: createNodeRandom(),
     tcp: options.tcp ?? createNodeTcp(),
     catalog: options.catalog ?? testCatalog(),
     logger: options.logger,
@@ -128,12 +138,31 @@ export class TestPeer {
     return new TestPeer(await tcp.connect(HOST, port, 5000));
   }
 
-  /** A peer whose join was accepted, with the join's answers read. */
-  static async joined(server: GameServer, name: string): Promise<TestPeer> {
-    const peer = await TestPeer.connect(server.listeningPort!);
-    const [answer] = await peer.ask('22' + name, 2);
+  /**
+   * A peer whose join was accepted, with the join's answers read: `joinAccepted`,
+   * its seat token and the player list. `bind` echoes the token, as our client
+   * does; without it the peer is an older one that keeps no token.
+   */
+  static async joined(
+    server: GameServer,
+    name: string,
+    options: { bind?: boolean; tcp?: TcpService } = {},
+  ): Promise<TestPeer> {
+    const peer = await TestPeer.connect(server.listeningPort!, options.tcp);
+    const [answer, token] = await peer.ask('22' + name, 3);
     if (answer !== '03') throw new Error(`${name} was not accepted: ${answer}`);
+    peer.token = token!.slice(2);
+    if (options.bind) await peer.bind();
     return peer;
+  }
+
+  /** The seat token the host gave this peer, once joined. */
+  token: string | undefined;
+
+  /** Echoes the seat token, binding the seat to it; the host answers nothing. */
+  async bind(): Promise<void> {
+    await this.send('24' + this.token!);
+    await expectNothingElse(this, 'any');
   }
 
   send(text: string): Promise<void> {
@@ -187,7 +216,8 @@ export interface HostFixture {
   server: GameServer;
   /** Ends the host's side of the n-th connection it accepted (0 is the first), as a dropped link would. */
   cut(n: number): void;
-  join(name: string): Promise<TestPeer>;
+  /** `bind`: the peer echoes its seat token, as our client does. */
+  join(name: string, options?: { bind?: boolean }): Promise<TestPeer>;
   connect(): Promise<TestPeer>;
   /** A bare connection from OTHER_PHONE. */
   connectFromAnotherPhone(): Promise<TestPeer>;
@@ -205,7 +235,7 @@ export async function hostFixture(
   return {
     server,
     cut: (n) => tcp.accepted[n]?.destroy(),
-    join: async (name) => keep(await TestPeer.joined(server, name)),
+    join: async (name, joinOptions) => keep(await TestPeer.joined(server, name, joinOptions)),
     connect: async () => keep(await TestPeer.connect(server.listeningPort!)),
     connectFromAnotherPhone: async () =>
       keep(await TestPeer.connect(server.listeningPort!, otherPhoneTcp())),
@@ -217,10 +247,11 @@ export async function hostFixture(
   };
 }
 
-/** askState answered first proves that nothing else was sent before it. */
+/** askState answered first proves that nothing else was sent before it (`state`: its index, or 'any'). */
 export async function expectNothingElse(peer: TestPeer, state = '0'): Promise<void> {
   const [answer] = await peer.ask('16');
-  if (answer !== '17' + state) throw new Error(`Expected only the state, got ${answer}`);
+  const expected = state === 'any' ? answer?.startsWith('17') : answer === '17' + state;
+  if (!expected) throw new Error(`Expected only the state, got ${answer}`);
 }
 
 /** Resolves once the condition holds, checking after each turn of the event loop. */
@@ -257,6 +288,7 @@ export function recordListener() {
     'onReconnecting',
     'onReconnected',
     'onRejoinedRound',
+    'onSeatLost',
   ] as const;
   const listener = Object.fromEntries(
     operations.map((op) => [op, record(op)]),
@@ -273,3 +305,6 @@ export function recordListener() {
     },
   };
 }
+
+/** Matches the host's `seatToken` message, whatever its fresh token. */
+export const SEAT_TOKEN_MESSAGE: unknown = expect.stringMatching(/^23[A-Za-z0-9_-]{24}$/);

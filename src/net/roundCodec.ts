@@ -1,4 +1,5 @@
 import { GameRound } from '../round/GameRound';
+import { SPY_ROLE } from '../round/deal';
 import type { RoundCatalog } from '../round/RoundCatalog';
 import { FIELD_SEPARATOR } from './constants';
 import {
@@ -14,12 +15,23 @@ import { wireText } from './wireText';
 /** Fields besides the N names, N roles and M locations. */
 const FIXED_FIELDS = 8;
 
+/** What a spy's copy of the round carries for the location: a spy is shown none. */
+export const HIDDEN_LOCATION = '?';
+
 /**
  * The whole round as one payload. Exactly one role field per player, so the
  * record always has 2N + M + 8 fields; an undealt round sends empty roles and
  * an empty location.
+ *
+ * With `seat`, the copy for that player: every role field holds its own role,
+ * so whatever a client reads it finds its card and no one else's, and a spy's
+ * copy hides the location.
  */
-export function encodeRound(round: GameRound): string {
+export function encodeRound(round: GameRound, seat?: string): string {
+  const own = seat === undefined ? undefined : (round.roleOf(seat) ?? '');
+  const roleAt = (i: number) => own ?? round.roles?.[i] ?? '';
+  const location =
+    round.location !== undefined && own === SPY_ROLE ? HIDDEN_LOCATION : (round.location ?? '');
   const fields = [
     wireText(round.serverAddress),
     encodeInteger(round.duration),
@@ -28,9 +40,9 @@ export function encodeRound(round: GameRound): string {
     encodeInteger(round.playerCount),
     encodeInteger(round.locations.length),
     ...round.players.map(wireText),
-    ...round.players.map((_, i) => wireText(round.roles?.[i] ?? '')),
+    ...round.players.map((_, i) => wireText(roleAt(i))),
     ...round.locations.map(wireText),
-    wireText(round.location ?? ''),
+    wireText(location),
     encodeGameState(round.state),
   ];
   return fields.join(FIELD_SEPARATOR);

@@ -32,10 +32,11 @@ export function stateMessage(round: GameRound): string {
   return encodeMessage(MessageCode.stateUpdate, encodeGameState(round.state));
 }
 
-export function roundStartMessage(round: GameRound): string {
-  return encodeMessage(MessageCode.roundStart, encodeRound(round));
+/** `seat`: the copy for that player alone, which tells nobody else's card. */
+export function roundStartMessage(round: GameRound, seat?: string): string {
+  return encodeMessage(MessageCode.roundStart, encodeRound(round, seat));
 }
 
-export function newRoundMessage(round: GameRound): string {
-  return encodeMessage(MessageCode.newRound, encodeRound(round));
+export function newRoundMessage(round: GameRound, seat?: string): string {
+  return encodeMessage(MessageCode.newRound, encodeRound(round, seat));
 }

@@ -11,6 +11,7 @@ import { createPlatformNetwork } from './network.native';
 import { createPlatformPicker } from './picker.native';
 import { createPlatformShare } from './share.native';
 import { createPlatformStore } from './store';
+import { createPlatformRandom } from './random.native';
 import { createPlatformTcp } from './tcp.native';
 import { systemTimers } from './timers';
 import { createPlatformAudio } from './audio.native';
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     analytics: createPlatformAnalytics(diagnosticsSink),
     errorRoutes: createPlatformErrorRoutes(),
     keepAwake: createPlatformKeepAwake(),
+    random: createPlatformRandom(),
     timers: systemTimers,
     logSink: consoleLogSink,
   };

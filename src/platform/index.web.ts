@@ -13,6 +13,8 @@ import { fetchPageHost } from './pageHost';
 import { createPlatformPicker } from './picker.web';
 import { createPlatformShare } from './share.web';
 import { createPlatformStore } from './store';
+import { createPlatformRandom } from './random.web';
+import { createTabSessionStore } from './tabSession';
 import { createPlatformTcp } from './tcp.web';
 import { systemTimers } from './timers';
 import type { Platform } from './types';
@@ -43,6 +45,8 @@ export function createPlatform(): Platform {
     analytics: createPlatformAnalytics(diagnosticsSink),
     errorRoutes: createPlatformErrorRoutes(),
     keepAwake: createPlatformKeepAwake(),
+    random: createPlatformRandom(),
+    sessionStore: createTabSessionStore(),
     timers: systemTimers,
     logSink: consoleLogSink,
   };

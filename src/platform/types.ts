@@ -209,6 +209,13 @@ export interface ErrorRoutes {
   }): void;
 }
 
+// ---- randomness --------------------------------------------------------------------
+
+/** The system's cryptographic random source: seat tokens must not be guessable. */
+export interface SecureRandom {
+  randomBytes(count: number): Uint8Array;
+}
+
 // ---- misc ------------------------------------------------------------------------
 
 export interface KeepAwake {
@@ -258,6 +265,20 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly errorRoutes: ErrorRoutes;
   readonly keepAwake: KeepAwake;
+  readonly random: SecureRandom;
   readonly timers: Timers;
   readonly logSink: LogSink;
+  /**
+   * What lasts as long as this page or process does: a browser tab's session
+   * storage, the terminal's memory. Absent on a device, which keeps such things
+   * in its preferences so that they outlive the app being stopped in the background.
+   */
+  readonly sessionStore?: SessionStore;
+}
+
+/** A small synchronous store of texts. */
+export interface SessionStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
 }

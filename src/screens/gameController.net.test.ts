@@ -2,6 +2,7 @@ import { clientListener } from '../net/ClientListener';
 import { GameClient, RECONNECT_WINDOW_MS } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
 import { ServerState } from '../net/ServerState';
+import { memorySlot, SeatMemory } from '../net/seatMemory';
 import { HOST, eventually, hostFixture, manualTimers } from '../net/net.testing';
 import { createNodeTcp } from '../platform/node/tcp';
 import { SPY_ROLE } from '../round/deal';
@@ -15,12 +16,18 @@ import { gameFixture, settle } from './game.testing';
 /** The clients' own waits (the join's answer, coming back after a drop), fired by the tests. */
 const clientTimers = manualTimers();
 
+/** Each player's kept seat, so that a test can take a seat back as another phone would. */
+const seatsOf = new Map<string, SeatMemory>();
+
 async function joinedClient(server: GameServer, name: string): Promise<GameClient> {
+  const seats = seatsOf.get(name) ?? new SeatMemory(memorySlot());
+  seatsOf.set(name, seats);
   const client = new GameClient(name, HOST, {
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     port: server.listeningPort,
     timers: clientTimers,
+    seats,
   });
   const joined = new Promise<void>((resolve) => {
     client.setListener(clientListener({ onJoined: resolve }));
@@ -171,6 +178,22 @@ describe('the game controller on a host and its clients', () => {
       ServerState.game,
     ]);
     expect(ann!.sound.calls.slice(-2)).toEqual(['stopGameLoop', 'playDefaultLoop']);
+  });
+
+  it('a client whose seat is taken back from another phone stops its round and says it was kicked', async () => {
+    const [ann] = game.guests;
+    await eventually(() => ann!.client.holdsSeatToken);
+    const back = await joinedClient(game.server, 'Ann');
+    await eventually(() => ann!.navigation.calls.length === 1);
+    expect(ann!.navigation.calls).toEqual(['toLocalOnline']);
+    expect(ann!.dialogs.top()).toMatchObject({
+      kind: 'message',
+      title: 'Notice',
+      message: 'You were kicked from the server.',
+    });
+    expect(ann!.controller.clock.isClockRunning()).toBe(false);
+    expect(game.server.isAway('Ann')).toBe(false);
+    back.disconnect();
   });
 
   it('a lost host is told with a notice and leads back to the local online menu', async () => {

@@ -1,5 +1,10 @@
 import { type ClientListener, clientListener } from '../net/ClientListener';
-import { CONNECTION_LOST_NOTICE, NOTICE_TITLE } from '../net/notices';
+import {
+  CONNECTION_LOST_NOTICE,
+  KICKED_NOTICE,
+  NOTICE_TITLE,
+  SERVER_ENDED_NOTICE,
+} from '../net/notices';
 import { reconnectStatus } from '../net/reconnectStatus';
 import { type ConnectionType, playerNameOf, roundOf } from '../net/session';
 import type { GameRound } from '../round/GameRound';
@@ -175,11 +180,11 @@ export class GameController {
         this.leaveTo(() => this.navigation?.leave());
         ads.showInterstitial();
       }),
-      onConnectionLost: live(() => {
-        this.clock.stopClock();
-        dialogs.showMessageDialog(NOTICE_TITLE, CONNECTION_LOST_NOTICE);
-        this.leaveTo(() => this.navigation?.toLocalOnline());
-      }),
+      onConnectionLost: live(() => this.leaveWithNotice(CONNECTION_LOST_NOTICE)),
+      // The seat is gone mid-round (taken back from another phone, or the host
+      // stopped): the card and the clock must not go on by themselves.
+      onKicked: live(() => this.leaveWithNotice(KICKED_NOTICE)),
+      onServerEnded: live(() => this.leaveWithNotice(SERVER_ENDED_NOTICE)),
       // The clock goes on counting by itself meanwhile.
       onReconnecting: live(status.onReconnecting),
       onReconnected: live(status.onReconnected),
@@ -188,6 +193,12 @@ export class GameController {
         this.clock.followState(this.round.state);
       }),
     });
+  }
+
+  private leaveWithNotice(notice: string): void {
+    this.clock.stopClock();
+    this.options.dialogs.showMessageDialog(NOTICE_TITLE, notice);
+    this.leaveTo(() => this.navigation?.toLocalOnline());
   }
 
   /** A page that is popped puts the menu music back. */

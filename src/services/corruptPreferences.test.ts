@@ -52,6 +52,7 @@ const GOOD: Record<string, StoredValue> = {
   players: '[{"name":"Ann"}]',
   name: 'Zoë',
   serverAddress: '10.0.0.4',
+  seat: '{"address":"10.0.0.4","port":37555,"name":"Zoë","token":"abcdefghijklmnopqrstuvwx"}',
 };
 
 function read(device: Device, entry: Entry): StoredValue | undefined {

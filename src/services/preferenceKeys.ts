@@ -12,6 +12,8 @@ export const PREFERENCES = {
   players: { type: 'string', absent: undefined },
   name: { type: 'string', absent: '' },
   serverAddress: { type: 'string', absent: ROUND_DEFAULTS.serverAddress },
+  /** The seat held at a host, with its token, so that an app stopped in the background gets it back. */
+  seat: { type: 'string', absent: '' },
 } as const satisfies Record<string, { type: PreferenceType; absent: unknown }>;
 
 export type PreferenceType = 'string' | 'integer' | 'boolean';

@@ -1,5 +1,5 @@
 import { systemTimers } from '../timers';
-import type { PageHost, Platform, TcpService, Timers } from '../types';
+import type { PageHost, Platform, SessionStore, TcpService, Timers } from '../types';
 import { FakeAds } from './ads';
 import { FakeAudio } from './audio';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorRoutes } from './diagnostics';
@@ -8,6 +8,7 @@ import { FakeKeepAwake } from './keepAwake';
 import { FakeLogSink } from './logSink';
 import { FakeNetwork } from './network';
 import { FakePicker, FakeShare } from './share';
+import { FakeRandom } from './random';
 import { FakeStore } from './store';
 import { createFakeTcp } from './tcp';
 
@@ -19,6 +20,7 @@ export { FakeKeepAwake } from './keepAwake';
 export { FakeLogSink, type LogEntry } from './logSink';
 export { FakeNetwork } from './network';
 export { FakePicker, FakeShare } from './share';
+export { FakeRandom } from './random';
 export { FakeStore } from './store';
 
 /** A platform whose every member is its typed fake, open to inspection. */
@@ -36,6 +38,7 @@ export interface FakePlatform extends Platform {
   readonly errorRoutes: FakeErrorRoutes;
   readonly keepAwake: FakeKeepAwake;
   readonly logSink: FakeLogSink;
+  readonly random: FakeRandom;
 }
 
 export interface FakePlatformOptions {
@@ -47,6 +50,8 @@ export interface FakePlatformOptions {
   timers?: Timers;
   /** Makes it a browser page, served by this game host (or by none: null). */
   pageHost?: PageHost | null;
+  /** A page's or a process's own store; absent, like a device's. */
+  sessionStore?: SessionStore;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -65,8 +70,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new FakeAnalytics(),
     errorRoutes: new FakeErrorRoutes(),
     keepAwake: new FakeKeepAwake(),
+    random: new FakeRandom(),
     timers: options.timers ?? systemTimers,
     logSink: new FakeLogSink(),
     ...(options.pageHost !== undefined && { pageHost: Promise.resolve(options.pageHost) }),
+    ...(options.sessionStore && { sessionStore: options.sessionStore }),
   };
 }

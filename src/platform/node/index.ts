@@ -6,6 +6,7 @@ import { FakeAnalytics } from '../fake/diagnostics';
 import { FakeKeepAwake } from '../fake/keepAwake';
 import { FakePicker, FakeShare } from '../fake/share';
 import { consoleLogSink, silentLogSink } from '../logSink';
+import { createMemorySessionStore } from '../memorySessionStore';
 import { createSinkCrashReporter } from '../sinkDiagnostics';
 import { systemTimers } from '../timers';
 import type { LogSink, Platform } from '../types';
@@ -13,9 +14,11 @@ import { createNodeErrorRoutes } from './errorRoutes';
 import { createNodeFiles } from './files';
 import { createNodeNetwork } from './network';
 import { createNodeStore } from './store';
+import { createNodeRandom } from './random';
 import { createNodeTcp } from './tcp';
 
 export { firstExternalIPv4 } from './network';
+export { createNodeRandom } from './random';
 export { COMPRESSIBLE } from './staticFiles';
 export { WebServer } from './webServer';
 
@@ -49,6 +52,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     analytics: new FakeAnalytics(),
     errorRoutes: createNodeErrorRoutes(),
     keepAwake: new FakeKeepAwake(),
+    random: createNodeRandom(),
+    sessionStore: createMemorySessionStore(),
     timers: systemTimers,
     logSink,
   };
