@@ -4,15 +4,16 @@ import assert from 'node:assert/strict';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
-import { button, dialog, text } from './ui.mjs';
+import { cardOf, joinByName, waitFor } from './table.mjs';
+import { dialog, text } from './ui.mjs';
 
 const NAMES = ['Ann', 'Bob', 'Cy'];
 /** Set by `npm run screenshots`: the README's picture of a lobby joined from a browser. */
 const SCREENSHOTS_DIR = process.env.SCREENSHOTS_DIR;
 
 /**
- * A bare TCP player that keeps the whole round the host deals: every
- * round record names each player's role, so it is the host's deal itself.
+ * A bare TCP player that keeps the copy of each round the host sends it:
+ * its own card in every role field, and a spy's copy hides the location.
  */
 function watchDeals(port, name) {
   const socket = createConnection({ host: '127.0.0.1', port });
@@ -27,41 +28,12 @@ function watchDeals(port, name) {
       if (!message.startsWith('13')) continue;
       const f = message.slice(2).split('|');
       const n = Number(f[4]);
-      const players = f.slice(6, 6 + n);
-      const roles = f.slice(6 + n, 6 + 2 * n);
-      deals.push({ roles: new Map(players.map((p, i) => [p, roles[i]])), location: f.at(-2) });
+      deals.push({ roles: f.slice(6 + n, 6 + 2 * n), location: f.at(-2) });
     }
   });
   socket.on('error', () => {});
   socket.once('connect', () => socket.write(`22${name}\``));
   return { deals, close: () => socket.destroy() };
-}
-
-async function joinByName(page, url, name) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
-  await button(page, 'Local Online').click();
-  await button(page, 'Join Server').click();
-  const address = page.getByLabel('Server IP', { exact: true });
-  // Filled from the host's own card: the player types only a name.
-  await page.waitForFunction((field) => field.value === '127.0.0.1', await address.elementHandle());
-  await page.getByLabel('Name', { exact: true }).fill(name);
-  await button(page, 'Join Server').click();
-  await text(page, 'Hosty').waitFor({ state: 'visible' });
-}
-
-/** The card a page shows: its role, and its location unless it is a spy's. */
-async function cardOf(page) {
-  await page.getByTestId('game-screen').waitFor({ state: 'visible' });
-  const role = page.getByText(/^Role - /);
-  await role.waitFor({ state: 'visible' });
-  const location = page.getByText(/^Location - /);
-  return {
-    role: (await role.innerText()).slice('Role - '.length),
-    location: (await location.count())
-      ? (await location.innerText()).slice('Location - '.length)
-      : undefined,
-  };
 }
 
 export const flows = [
@@ -98,15 +70,24 @@ export const flows = [
 
         host.send('start');
         const hostRole = (await host.line(/^Role - /)).slice('Role - '.length);
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        const deal = watcher.deals.at(-1);
-        assert.ok(deal, 'the host dealt a round');
-        assert.equal(deal.roles.get('Hosty'), hostRole);
-        for (const [i, name] of NAMES.entries()) {
-          const card = await cardOf(pages[i]);
-          assert.equal(card.role, deal.roles.get(name), `${name}'s role`);
-          assert.equal(card.location, card.role === 'Spy' ? undefined : deal.location);
-        }
+        const hostLocation =
+          hostRole === 'Spy' ? undefined : (await host.line(/^Location - /)).slice(11);
+        await waitFor(() => watcher.deals.length > 0, 'the watcher was dealt a round');
+        // The watcher's copy tells its own card alone, in every role field.
+        const [own] = watcher.deals;
+        assert.equal(new Set(own.roles).size, 1);
+        const watcherCard = {
+          role: own.roles[0],
+          location: own.roles[0] === 'Spy' ? undefined : own.location,
+        };
+        if (own.roles[0] === 'Spy') assert.equal(own.location, '?');
+        // Every card agrees with one deal: one location for all who are not spies, one spy.
+        const cards = [{ role: hostRole, location: hostLocation }, watcherCard];
+        for (const each of pages) cards.push(await cardOf(each));
+        const spies = cards.filter((card) => card.role === 'Spy').length;
+        assert.ok(spies === 1 || spies === cards.length, `${spies} spies among ${cards.length}`);
+        const locations = new Set(cards.filter((c) => c.role !== 'Spy').map((c) => c.location));
+        assert.ok(locations.size <= 1 && !locations.has(undefined), [...locations].join());
 
         host.send('pause');
         for (const each of pages) await text(each, 'Paused').waitFor({ state: 'visible' });

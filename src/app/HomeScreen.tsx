@@ -47,12 +47,30 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     const frame = requestAnimationFrame(() => {
       // A press on the menu the browser drew before this code had come, once
       // the navigator keeps the browser's history: it is a push like any other.
-      replayFirstFramePress();
+      // A page that is taking its seat back drops it.
+      const rejoining = controller.resumePageSeat((outcome) => {
+        if (outcome.kind === 'seated') {
+          navigation.reset({
+            index: 2,
+            routes: [
+              { name: 'Home' },
+              { name: 'LocalOnline' },
+              { name: 'Lobby', params: { connectionType: 'client', client: outcome.client } },
+            ],
+          });
+        } else if (outcome.kind === 'refused') {
+          navigation.reset({
+            index: 2,
+            routes: [{ name: 'Home' }, { name: 'LocalOnline' }, { name: 'JoinServer' }],
+          });
+        }
+      });
+      replayFirstFramePress(!rejoining);
       controller.startAds(Dimensions.get('window'));
       prefetchLaterPages();
     });
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, navigation]);
 
   const label = controller.soundLabel;
   return (

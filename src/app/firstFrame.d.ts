@@ -3,6 +3,7 @@
 
 /**
  * Carries out a press that landed on the menu drawn with the page, before the
- * game's code had come; called once the live menu is up.
+ * game's code had come; called once the live menu is up. `carryOut` false
+ * drops it instead.
  */
-export declare function replayFirstFramePress(): void;
+export declare function replayFirstFramePress(carryOut?: boolean): void;

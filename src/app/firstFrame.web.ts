@@ -11,11 +11,11 @@ type PressHolder = { __firstFramePress?: FirstFramePress };
  * The live menu is the drawn one, element for element: the press goes to the
  * element in the same place, if it still reads the same.
  */
-export function replayFirstFramePress(): void {
+export function replayFirstFramePress(carryOut = true): void {
   const holder = window as unknown as PressHolder;
   const press = holder.__firstFramePress;
   delete holder.__firstFramePress;
-  if (!press || !Array.isArray(press.path)) return;
+  if (!carryOut || !press || !Array.isArray(press.path)) return;
   let element: Element | undefined = document.getElementById('root') ?? undefined;
   for (const index of press.path) element = element?.children[index];
   if (element instanceof HTMLElement && element.textContent === press.text) element.click();

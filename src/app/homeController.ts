@@ -2,6 +2,7 @@ import { DIALOG_TEXTS } from '../services/dialogs';
 import type { Device } from '../device/Device';
 import { orientationOf } from '../services/AdManager';
 import { LOCAL_ONLINE_TEXTS } from '../net/netTexts';
+import { holdsPageSeat, rejoinPageSeat, type RejoinOutcome } from '../net/pageRejoin';
 import { HOME_TEXTS } from './strings';
 
 /** The pages the menu opens, each pushed above the home page. */
@@ -17,8 +18,20 @@ export interface MenuEntry {
   choose(): Promise<void> | void;
 }
 
-type HomeDevice = Pick<Device, 'sound' | 'preferences' | 'platform' | 'dialogs' | 'ads'> & {
+type HomeDevice = Pick<
+  Device,
+  | 'sound'
+  | 'preferences'
+  | 'platform'
+  | 'dialogs'
+  | 'ads'
+  | 'seatMemory'
+  | 'gamePort'
+  | 'firstLookAtKeptSeat'
+> & {
   reportError(error: unknown): void;
+  createClient: Device['createClient'];
+  logger: Device['logger'];
 };
 
 /** The menu's decisions: the sound switch, the Wi-Fi check and the ads start-up. */
@@ -86,6 +99,27 @@ export class HomeController {
     }
     if (type === 'wifi') this.open({ name: 'LocalOnline' });
     else this.device.dialogs.showMessageDialog(DIALOG_TEXTS.errorTitle, HOME_TEXTS.notOnWifi);
+  }
+
+  /**
+   * A reloaded page that holds a seat takes it back by itself, with nothing
+   * typed. True when it does: a press on the menu drawn before the code came
+   * is then dropped.
+   */
+  resumePageSeat(onOutcome: (outcome: RejoinOutcome) => void): boolean {
+    const { platform, seatMemory } = this.device;
+    // Once per page load: home drawn again later is not a reload.
+    if (!this.device.firstLookAtKeptSeat()) return false;
+    if (!holdsPageSeat({ pageHost: platform.pageHost, seats: seatMemory })) return false;
+    rejoinPageSeat({
+      pageHost: platform.pageHost,
+      seats: seatMemory,
+      gamePort: this.device.gamePort,
+      createClient: (name, address) => this.device.createClient(name, address),
+      preferences: this.device.preferences,
+      logger: this.device.logger('HomeScreen'),
+    }).then(onOutcome, (error: unknown) => this.device.reportError(error));
+    return true;
   }
 
   /** Called once the first frame is up, with the window's size; not awaited. */

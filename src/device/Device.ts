@@ -29,6 +29,7 @@ export class Device {
   private loadedPreferences?: Preferences;
   private loadedCatalog?: LocationCatalog;
   private keptSeat?: SeatMemory;
+  private keptSeatLookedAt = false;
 
   /** The port a hosted game listens on and a join connects to; tests use their own. */
   readonly gamePort: number;
@@ -90,6 +91,13 @@ export class Device {
   get seatMemory(): SeatMemory {
     this.keptSeat ??= new SeatMemory(this.seatSlot());
     return this.keptSeat;
+  }
+
+  /** True the first time only: a page takes its kept seat back once, when it loads. */
+  firstLookAtKeptSeat(): boolean {
+    const first = !this.keptSeatLookedAt;
+    this.keptSeatLookedAt = true;
+    return first;
   }
 
   private seatSlot(): SeatSlot {

@@ -22,6 +22,11 @@ export class SeatMemory {
     return seat && seat.address === address && seat.port === port ? seat : undefined;
   }
 
+  /** The seat kept, at whichever host. */
+  anySeat(): KeptSeat | undefined {
+    return this.read();
+  }
+
   tokenFor(address: string, port: number, name: string): string | undefined {
     const seat = this.recall(address, port);
     return seat?.name === name ? seat.token : undefined;
