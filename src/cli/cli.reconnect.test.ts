@@ -61,3 +61,22 @@ it('a joiner whose link is cut mid-round comes back by itself, to the same card'
     relay.close();
   }
 });
+
+it('a second terminal typing a playing name on the same machine is refused; the first plays on', async () => {
+  const { host, port } = await startHost('Hosty');
+  const ann = join(port, 'Ann');
+  await host.has('Players: Hosty, Ann');
+  const bob = join(port, 'Bob');
+  await host.has('Players: Hosty, Ann, Bob');
+  host.send('start');
+  await ann.line((l) => l.startsWith('Role - '));
+  const twin = join(port, 'Ann');
+  await twin.has('Error: The game has already started.');
+  expect(await twin.exited).toBe(1);
+  const from = ann.lines.length;
+  host.send('pause');
+  await ann.has('Paused', from);
+  expect(ann.lines.filter((l) => l.startsWith('Notice: '))).toEqual([]);
+  bob.kill();
+  ann.kill();
+});

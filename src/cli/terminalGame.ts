@@ -191,11 +191,11 @@ export class TerminalGame {
     this.round = round;
     round.open({
       leave: () => this.closeRound(),
-      // The connection is gone: its notice is the last word.
-      toLocalOnline: () => {
+      // Out of the game: its notice is the last word. A lost host is a failure; being sent away is not.
+      toLocalOnline: (why) => {
         this.leavingGame = true;
         this.closeRound();
-        this.end(1);
+        this.end(why === 'lost' ? 1 : 0);
       },
     });
   }

@@ -180,11 +180,11 @@ export class GameController {
         this.leaveTo(() => this.navigation?.leave());
         ads.showInterstitial();
       }),
-      onConnectionLost: live(() => this.leaveWithNotice(CONNECTION_LOST_NOTICE)),
+      onConnectionLost: live(() => this.leaveWithNotice(CONNECTION_LOST_NOTICE, 'lost')),
       // The seat is gone mid-round (taken back from another phone, or the host
       // stopped): the card and the clock must not go on by themselves.
-      onKicked: live(() => this.leaveWithNotice(KICKED_NOTICE)),
-      onServerEnded: live(() => this.leaveWithNotice(SERVER_ENDED_NOTICE)),
+      onKicked: live(() => this.leaveWithNotice(KICKED_NOTICE, 'sentAway')),
+      onServerEnded: live(() => this.leaveWithNotice(SERVER_ENDED_NOTICE, 'sentAway')),
       // The clock goes on counting by itself meanwhile.
       onReconnecting: live(status.onReconnecting),
       onReconnected: live(status.onReconnected),
@@ -195,10 +195,10 @@ export class GameController {
     });
   }
 
-  private leaveWithNotice(notice: string): void {
+  private leaveWithNotice(notice: string, why: 'lost' | 'sentAway'): void {
     this.clock.stopClock();
     this.options.dialogs.showMessageDialog(NOTICE_TITLE, notice);
-    this.leaveTo(() => this.navigation?.toLocalOnline());
+    this.leaveTo(() => this.navigation?.toLocalOnline(why));
   }
 
   /** A page that is popped puts the menu music back. */

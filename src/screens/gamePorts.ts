@@ -18,8 +18,11 @@ export interface GameNavigation {
   toFirstReveal(round: GameRound): void;
   /** Back to the lobby below. */
   leave(): void;
-  /** The host is gone: back to the local online menu. */
-  toLocalOnline(): void;
+  /**
+   * Out of the game: back to the local online menu. `lost` when the host is
+   * gone; otherwise the host sent this player away (a kick, the end of the server).
+   */
+  toLocalOnline(why: 'lost' | 'sentAway'): void;
 }
 
 export type GameSound = Pick<
