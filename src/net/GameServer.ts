@@ -54,6 +54,9 @@ export interface ServerListener {
   refresh(): void;
 }
 
+/** Whether browsers can open the game's page at this host, and where. */
+export type BrowserDoor = { kind: 'none' } | { kind: 'open'; url: string } | { kind: 'failed' };
+
 /** Opens one way in for players (TCP, a WebSocket door…), handing each connection to the host. */
 export type Door = (onConnection: (connection: TcpConnection) => void) => Promise<TcpListener>;
 
@@ -90,6 +93,7 @@ export class GameServer {
   private readonly keys: SeatKeys;
   private readonly doors: TcpListener[] = [];
   private ended = false;
+  private browserDoorState: BrowserDoor = { kind: 'none' };
   private readonly tcp: TcpService;
   private readonly timers: ServerTimers;
   private readonly log: Logger;
@@ -146,6 +150,17 @@ export class GameServer {
   /** A seat whose connection dropped: it keeps its place and card until it comes back or goes. */
   isAway(name: string): boolean {
     return this.away.has(name);
+  }
+
+  /** Where browsers open the game's page: shown in the host's lobby. */
+  get browserDoor(): BrowserDoor {
+    return this.browserDoorState;
+  }
+
+  /** Told by whoever opens (or fails to open) the page's web port. */
+  setBrowserDoor(door: BrowserDoor): void {
+    this.browserDoorState = door;
+    this.refreshListener();
   }
 
   /** The screen in front; it is redrawn whenever the seats change. */
