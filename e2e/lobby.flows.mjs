@@ -49,17 +49,22 @@ export const flows = [
 
       await typeName(page, ' Ann ');
       await dismissDialog(page, 'Player already exists');
-      await typeName(page, 'a|b');
-      await dismissDialog(page, 'Names cannot contain | or `');
+      // Offline names never travel: the wire's two characters are welcome.
+      await addPlayers(page, ['a|b']);
       assert.deepEqual(await storedPlayers(page), [
         { name: 'Ann' },
         { name: 'Bob' },
         { name: 'Cy' },
+        { name: 'a|b' },
       ]);
 
       await button(page, 'Delete Bob').click();
       await text(page, 'Bob').waitFor({ state: 'detached' });
-      assert.deepEqual(await storedPlayers(page), [{ name: 'Ann' }, { name: 'Cy' }]);
+      assert.deepEqual(await storedPlayers(page), [
+        { name: 'Ann' },
+        { name: 'Cy' },
+        { name: 'a|b' },
+      ]);
     },
   ],
   [

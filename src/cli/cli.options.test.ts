@@ -67,10 +67,21 @@ it('a host that cannot listen says so, then why, and exits 1', async () => {
   }
 });
 
-it('a host given an address that is no address says so', async () => {
-  const host = terminal('host.ts', ['--name', 'Hosty', '--address', 'localhost']);
+it.each([
+  [
+    'an address that is no address',
+    ['--name', 'Hosty', '--address', 'localhost'],
+    'Error: Invalid IP format. Make sure there are no spaces.',
+  ],
+  [
+    'a name that hides a character',
+    ['--name', 'Hosty\u200B', '--address', '127.0.0.1'],
+    'Error: Names must show at least one character and hold no invisible ones.',
+  ],
+])('a host given %s says so before it opens any port, and exits 1', async (_, args, fault) => {
+  const host = terminal('host.ts', args);
   expect(await host.exited).toBe(1);
-  expect(host.lines).toEqual(['Error: Invalid IP format. Make sure there are no spaces.']);
+  expect(host.lines).toEqual([fault]);
 });
 
 // "010" is ten, never eight: a host on 127.0.0.8 would not answer.

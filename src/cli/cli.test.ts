@@ -104,6 +104,11 @@ it.each([
   ],
   ['no name', ['--address', '127.0.0.1', '--name', '  '], 'Error: Please enter a name.'],
   [
+    'a name that shows nothing',
+    ['--address', '127.0.0.1', '--name', '\u200B'],
+    'Error: Names must show at least one character and hold no invisible ones.',
+  ],
+  [
     'nobody listening',
     ['--address', '127.0.0.1', '--name', 'Ann', '--port', '1'],
     'Error: Unable to connect to server.',

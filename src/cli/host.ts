@@ -2,7 +2,7 @@
 import { connectableAddress, isValidAddress } from '../net/address';
 import { GAME_PORT } from '../net/constants';
 import type { GameServer } from '../net/GameServer';
-import { startServer } from '../net/localOnlineController';
+import { hostNameProblem, startServer } from '../net/localOnlineController';
 import { ERROR_TITLE, JOIN_TEXTS } from '../net/netTexts';
 import { firstExternalIPv4 } from '../platform/node';
 import { createTerminalDevice } from './context';
@@ -20,6 +20,12 @@ async function main(): Promise<void> {
   if (!options) return;
   if (options.address !== undefined && !isValidAddress(options.address)) {
     screen.line(`${ERROR_TITLE}: ${JOIN_TEXTS.invalidAddress}`, 'error');
+    return terminal.exit(1);
+  }
+  // Before any port is opened: a name nobody could tell apart is no game.
+  const nameProblem = hostNameProblem(options.name ?? '');
+  if (nameProblem !== undefined) {
+    screen.line(`${ERROR_TITLE}: ${nameProblem}`, 'error');
     return terminal.exit(1);
   }
   // The one address the game listens on, each group read as a decimal number.

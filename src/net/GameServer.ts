@@ -16,7 +16,7 @@ import { GAME_PORT, MAX_PLAYERS } from './constants';
 import { applyLobbySettings, type LobbySettings } from './lobbySettings';
 import { encodeMessage } from './message';
 import { MessageCode } from './MessageCode';
-import { isAcceptableName } from './playerName';
+import { isAcceptableName, nameKey } from './playerName';
 import {
   durationMessage,
   newRoundMessage,
@@ -317,7 +317,10 @@ export class GameServer {
     }
     if (this.currentPhase === ServerState.game) return MessageCode.gameInProgress;
     const round = this.hostedRound;
-    if (!isSeatableName(name) || round.players.includes(name)) return MessageCode.nameTaken;
+    // The host, a seated player and an away seat all hold their names: a look-alike is taken too.
+    const key = nameKey(name);
+    const taken = round.players.some((player) => nameKey(player) === key);
+    if (!isSeatableName(name) || taken) return MessageCode.nameTaken;
     if (round.playerCount >= MAX_PLAYERS && !this.makeRoom()) return MessageCode.serverFull;
     round.players.push(name);
     return this.takeSeat(handler, name);

@@ -5,8 +5,8 @@ import type { Preferences } from '../services/preferences';
 import { isValidAddress } from './address';
 import { clientListener } from './ClientListener';
 import type { GameClient } from './GameClient';
-import { ERROR_TITLE, JOIN_TEXTS as T, UNSAFE_NAME_MESSAGE } from './netTexts';
-import { hasUnsafeCharacters } from './wireText';
+import { ERROR_TITLE, JOIN_TEXTS as T } from './netTexts';
+import { wireNameMessage } from './playerName';
 
 export interface JoinPorts {
   dialogs: Dialogs;
@@ -35,8 +35,8 @@ export function checkJoinFields({ address, name }: JoinFields): JoinErrors {
   const errors: JoinErrors = {};
   if (!isValidAddress(address)) errors.address = T.invalidAddress;
   const trimmed = name.trim();
-  if (trimmed === '') errors.name = T.enterName;
-  else if (hasUnsafeCharacters(trimmed)) errors.name = UNSAFE_NAME_MESSAGE;
+  const nameError = trimmed === '' ? T.enterName : wireNameMessage(trimmed);
+  if (nameError !== undefined) errors.name = nameError;
   return errors;
 }
 

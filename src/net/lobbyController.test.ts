@@ -96,14 +96,9 @@ describe('offline lobby', () => {
     ['an empty text', '', ['Ann', 'Bo'], undefined, 'Name cannot be empty'],
     ['blanks only', '   ', ['Ann', 'Bo'], undefined, 'Name cannot be empty'],
     ['no text (cancelled)', undefined, ['Ann', 'Bo'], undefined, 'Name cannot be empty'],
-    [
-      'a field separator',
-      'A|B',
-      ['Ann', 'Bo'],
-      ['Error', 'Names cannot contain | or `'],
-      undefined,
-    ],
-    ['a backquote', 'Cy`', ['Ann', 'Bo'], ['Error', 'Names cannot contain | or `'], undefined],
+    // Offline names never go on the wire: the wire's two characters are fine.
+    ['a field separator', 'A|B', ['Ann', 'Bo', 'A|B'], undefined, undefined],
+    ['a backquote', 'Cy`', ['Ann', 'Bo', 'Cy`'], undefined, undefined],
   ])('adding %s', async (_case, text, players, shown, toast) => {
     const fixture = await withPlayers(['Ann', 'Bo']);
     const result = await add(fixture, text);

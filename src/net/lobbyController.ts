@@ -6,11 +6,10 @@ import type { GameServer } from './GameServer';
 import { HostLobby } from './hostLobby';
 import type { LobbyHost, LobbyMode, LobbyNavigator, LobbyPorts } from './lobbyMode';
 import { storePlayers } from './lobbySettings';
-import { ERROR_TITLE, LOBBY_TEXTS as T, UNSAFE_NAME_MESSAGE } from './netTexts';
+import { ERROR_TITLE, LOBBY_TEXTS as T } from './netTexts';
 import { NOTICE_TITLE } from './notices';
 import { OfflineLobby } from './offlineLobby';
 import { type ConnectionType, roundOf, serverAddressOf } from './session';
-import { hasUnsafeCharacters } from './wireText';
 
 export type { LobbyNavigator, LobbyPorts } from './lobbyMode';
 
@@ -107,7 +106,7 @@ export class LobbyController {
     this.redraw();
   }
 
-  /** Offline only: asks for a name and adds the player. */
+  /** Offline only: asks for a name and adds the player. These names never travel, so any text will do. */
   async addPlayer(): Promise<void> {
     const { dialogs } = this.ports;
     if (this.mode.session.connectionType !== 'offline') return;
@@ -119,10 +118,6 @@ export class LobbyController {
     const name = text?.trim() ?? '';
     if (name === '') {
       dialogs.showToast(T.nameEmpty);
-      return;
-    }
-    if (hasUnsafeCharacters(name)) {
-      dialogs.showMessageDialog(ERROR_TITLE, UNSAFE_NAME_MESSAGE);
       return;
     }
     if (this.round.players.includes(name)) {

@@ -44,8 +44,13 @@ describe('readStoredPlayers', () => {
     ['stored as a number', 42, []],
     [
       'keeps only the entries the name dialog could have produced',
-      '[{"name":" Ann "},"Bo",{"name":7},null,[],{"nom":"X"},{"name":"   "},{"name":"a|b"},{"name":"Cy","age":3}]',
+      '[{"name":" Ann "},"Bo",{"name":7},null,[],{"nom":"X"},{"name":"   "},{"name":"Cy","age":3}]',
       ['Ann', 'Cy'],
+    ],
+    [
+      "names with the wire's two characters, whole",
+      '[{"name":"a|b"},{"name":"Cy`"}]',
+      ['a|b', 'Cy`'],
     ],
     [
       'an exact duplicate once; another case stays',

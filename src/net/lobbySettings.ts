@@ -1,7 +1,6 @@
 import type { GameRound } from '../round/GameRound';
 import type { Preferences } from '../services/preferences';
 import { MAX_PLAYERS } from './constants';
-import { hasUnsafeCharacters } from './wireText';
 
 export const DURATION_CHOICES = range(1, 60);
 export const SPY_CHOICES = range(1, 12);
@@ -36,9 +35,8 @@ export function applyLobbySettings(round: GameRound, settings: Partial<LobbySett
 
 /**
  * The stored offline players. Keeps only what the "Add Player" dialog could
- * have produced: text names, trimmed, not blank, free of the wire's two
- * characters, each once, at most twelve. Anything that is not a JSON array
- * reads as no players.
+ * have produced: text names, trimmed, not blank, each once, at most twelve.
+ * Anything that is not a JSON array reads as no players.
  */
 export function readStoredPlayers(preferences: SettingsStore): string[] {
   const text = preferences.get('players');
@@ -68,7 +66,7 @@ function nameOf(entry: unknown): string | undefined {
   const name: unknown = (entry as { name?: unknown }).name;
   if (typeof name !== 'string') return undefined;
   const trimmed = name.trim();
-  return trimmed === '' || hasUnsafeCharacters(trimmed) ? undefined : trimmed;
+  return trimmed === '' ? undefined : trimmed;
 }
 
 function clampTo(choices: readonly number[], value: number): number {

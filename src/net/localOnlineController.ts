@@ -3,9 +3,9 @@ import type { Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import type { Preferences } from '../services/preferences';
 import type { GameServer } from './GameServer';
-import { ERROR_TITLE, LOCAL_ONLINE_TEXTS as T, UNSAFE_NAME_MESSAGE } from './netTexts';
+import { ERROR_TITLE, LOCAL_ONLINE_TEXTS as T } from './netTexts';
 import { NOTICE_TITLE } from './notices';
-import { hasUnsafeCharacters } from './wireText';
+import { wireNameMessage } from './playerName';
 
 export interface LocalOnlinePorts {
   dialogs: Dialogs;
@@ -19,6 +19,15 @@ export interface LocalOnlinePorts {
   inBrowser?: boolean;
 }
 
+/**
+ * What "Start Server" says of the host's name, or undefined when it will do.
+ * The host's name travels in every player list, like a joining one.
+ */
+export function hostNameProblem(text: string): string | undefined {
+  const name = text.trim();
+  return name === '' ? T.nameEmpty : wireNameMessage(name);
+}
+
 /** "Start Server": the host's name, this device's Wi-Fi address, a listening server. */
 export async function startServer(ports: LocalOnlinePorts): Promise<void> {
   const { dialogs, preferences, logger } = ports;
@@ -30,13 +39,9 @@ export async function startServer(ports: LocalOnlinePorts): Promise<void> {
   const text = await dialogs.showTextInputDialog(T.namePromptTitle, T.namePromptMessage, stored);
   if (text === undefined) return;
   const name = text.trim();
-  if (name === '') {
-    dialogs.showMessageDialog(ERROR_TITLE, T.nameEmpty);
-    return;
-  }
-  // The host's name travels in every player list, like a joining one.
-  if (hasUnsafeCharacters(name)) {
-    dialogs.showMessageDialog(ERROR_TITLE, UNSAFE_NAME_MESSAGE);
+  const problem = hostNameProblem(name);
+  if (problem !== undefined) {
+    dialogs.showMessageDialog(ERROR_TITLE, problem);
     return;
   }
   preferences.set('name', name);

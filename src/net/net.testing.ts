@@ -254,10 +254,25 @@ export async function expectNothingElse(peer: TestPeer, state = '0'): Promise<vo
   if (!expected) throw new Error(`Expected only the state, got ${answer}`);
 }
 
-/** Resolves once the condition holds, checking after each turn of the event loop. */
-export function eventually(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setImmediate(check));
+/** How long `eventually` waits before it gives up, well inside a test's own time. */
+export const EVENTUALLY_MS = 4000;
+
+/**
+ * Resolves once the condition holds, checking after each turn of the event
+ * loop; rejects after EVENTUALLY_MS naming what it waited for (the
+ * condition's own text unless `what` is given).
+ */
+export function eventually(condition: () => boolean, what?: string): Promise<void> {
+  const deadline = Date.now() + EVENTUALLY_MS;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (condition()) return resolve();
+      if (Date.now() > deadline) {
+        const waited = what ?? condition.toString();
+        return reject(new Error(`Waited ${EVENTUALLY_MS} ms in vain for ${waited}`));
+      }
+      setImmediate(check);
+    };
     check();
   });
 }

@@ -33,6 +33,9 @@ export const LOBBY_TEXTS = {
 
 /** "|" and the backquote frame the wire format, so no name may hold them. */
 export const UNSAFE_NAME_MESSAGE = 'Names cannot contain | or `';
+/** A name that would look like another's, or like nobody's. */
+export const INVISIBLE_NAME_MESSAGE =
+  'Names must show at least one character and hold no invisible ones.';
 
 export const LOCAL_ONLINE_TEXTS = {
   title: 'Local Online',
