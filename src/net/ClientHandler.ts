@@ -3,9 +3,10 @@ import type { GameRound } from '../round/GameRound';
 import { describeError } from '../services/describeError';
 import type { Logger } from '../services/log';
 import { HOST_RECEIVE_LIMIT } from './constants';
-import { encodeMessage, loggable, splitMessage } from './message';
-import { MessageBuffer } from './MessageBuffer';
-import { MessageCode } from './MessageCode';
+import { type ClientMessage, decodeClientMessage } from './clientMessages';
+import { encodeHostMessage, type HostMessage, type Refusal } from './hostMessages';
+import { loggable } from './message';
+import { MessageChannel } from './messageChannel';
 import {
   durationMessage,
   newRoundMessage,
@@ -21,8 +22,7 @@ import { ServerState } from './ServerState';
 /** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
 export const JOIN_DEADLINE_MS = 10_000;
 
-export type Refusal =
-  typeof MessageCode.nameTaken | typeof MessageCode.serverFull | typeof MessageCode.gameInProgress;
+export type { Refusal };
 
 /** What a connection's handler sees of the host: the round, the phase and the seats. */
 export interface Seats {
@@ -49,18 +49,30 @@ export interface HandlerLogs {
 export class ClientHandler {
   /** Set once the join is accepted. */
   private seatName: string | undefined;
-  private readonly buffer = new MessageBuffer(HOST_RECEIVE_LIMIT);
   /** Set once the connection is being closed: nothing more from it is acted on. */
   private closing = false;
   private deadline: unknown;
   /** The seat token sent before the join: the join then asks for that seat alone. */
   private claim: string | undefined;
+  private readonly channel: MessageChannel<ClientMessage>;
 
   constructor(
     private readonly connection: TcpConnection,
     private readonly seats: Seats,
     private readonly logs: HandlerLogs,
-  ) {}
+  ) {
+    this.channel = new MessageChannel({
+      limit: HOST_RECEIVE_LIMIT,
+      decode: decodeClientMessage,
+      onMessage: (message) => this.handle(message),
+      onOverflow: () => {
+        this.disconnect();
+        this.seats.closed(this);
+      },
+      isOpen: () => !this.closing,
+      log: logs.handler,
+    });
+  }
 
   get name(): string | undefined {
     return this.seatName;
@@ -83,14 +95,19 @@ export class ClientHandler {
       if (this.seatName === undefined) this.drop('no join in time');
     }, JOIN_DEADLINE_MS);
     this.connection.setHandlers({
-      data: (text) => this.receive(text),
+      data: (text) => this.channel.receive(text),
       error: (error) => this.logs.handler.debug(() => 'Connection error: ' + describeError(error)),
       close: () => this.onClose(),
     });
   }
 
   /** Fire and forget: a failed write is logged and the seat stays. */
-  send(message: string): void {
+  send(message: HostMessage): void {
+    this.sendText(encodeHostMessage(message));
+  }
+
+  /** A message already encoded, as a broadcast encodes it once for everybody. */
+  sendText(message: string): void {
     const name = this.seatName ?? '';
     this.logs.player.debug(() => 'Sent ' + name + ': ' + loggable(message));
     if (this.closing) {
@@ -109,7 +126,7 @@ export class ClientHandler {
     this.closing = true;
     this.stopDeadline();
     this.connection
-      .write(encodeMessage(refusal))
+      .write(encodeHostMessage({ kind: refusal }))
       .catch((error: unknown) =>
         this.logs.handler.debug(() => 'Refusal not sent: ' + describeError(error)),
       )
@@ -130,40 +147,19 @@ export class ClientHandler {
     this.seats.closed(this);
   }
 
-  private receive(text: string): void {
-    let messages: string[];
-    try {
-      messages = this.buffer.feed(text);
-    } catch (error) {
-      this.logs.handler.debug(() => 'Closing connection: ' + describeError(error));
-      this.disconnect();
-      this.seats.closed(this);
-      return;
+  private handle(message: ClientMessage): void {
+    switch (message.kind) {
+      case 'join':
+        if (this.seatName !== undefined) this.logs.handler.debug('Ignored a second join');
+        else this.join(message.name);
+        return;
+      case 'seatClaim':
+        if (this.seatName === undefined) this.claim = message.token;
+        else this.seats.confirm(this, message.token);
+        return;
+      default:
+        if (this.seatName !== undefined) this.answer(this.seatName, message);
     }
-    for (const message of messages) {
-      try {
-        this.handleMessage(message);
-      } catch (error) {
-        this.logs.handler.error('Failed to handle message: ' + message, error);
-      }
-    }
-  }
-
-  private handleMessage(message: string): void {
-    this.logs.handler.debug(() => 'Received: ' + loggable(message));
-    const split = splitMessage(message);
-    if (!split || this.closing) return;
-    if (split.code === MessageCode.join) {
-      if (this.seatName !== undefined) this.logs.handler.debug('Ignored a second join');
-      else this.join(split.payload);
-      return;
-    }
-    if (split.code === MessageCode.seatClaim) {
-      if (this.seatName === undefined) this.claim = split.payload;
-      else this.seats.confirm(this, split.payload);
-      return;
-    }
-    if (this.seatName !== undefined) this.answer(this.seatName, split.code, split.payload);
   }
 
   /** The name exactly as received: the host does not trim it. */
@@ -182,29 +178,32 @@ export class ClientHandler {
     this.stopDeadline();
   }
 
-  private answer(name: string, code: string, payload: string): void {
+  private answer(
+    name: string,
+    message: Exclude<ClientMessage, { kind: 'join' | 'seatClaim' }>,
+  ): void {
     const { round } = this.seats;
     const phase = this.seats.phase();
-    switch (code) {
-      case MessageCode.askPlayerList:
+    switch (message.kind) {
+      case 'askPlayerList':
         return this.send(playerListMessage(round));
-      case MessageCode.askDuration:
+      case 'askDuration':
         return this.send(durationMessage(round));
-      case MessageCode.leave:
+      case 'leave':
         // Only a player's own connection may take it out of the game.
-        if (payload === name) this.seats.leave(this);
+        if (message.name === name) this.seats.leave(this);
         return;
-      case MessageCode.askTimeLeft:
+      case 'askTimeLeft':
         return this.send(timeLeftMessage(round));
-      case MessageCode.askState:
+      case 'askState':
         return this.send(stateMessage(round));
-      case MessageCode.askLobby:
+      case 'askLobby':
         if (phase !== ServerState.lobby) return this.send(roundStartMessage(round, name));
         for (const build of [durationMessage, spySchoolMessage, spyCountMessage, playerListMessage])
           this.send(build(round));
         return;
-      case MessageCode.askRound:
-        if (phase !== ServerState.game) return this.send(encodeMessage(MessageCode.roundEnded));
+      case 'askRound':
+        if (phase !== ServerState.game) return this.send({ kind: 'roundEnded' });
         for (const build of [newRoundMessage, stateMessage, timeLeftMessage])
           this.send(build(round, name));
         return;

@@ -6,6 +6,7 @@ import { GameState } from '../round/GameState';
 import { testCatalog } from '../round/round.testing';
 import { CONNECT_TIMEOUT_MS } from './constants';
 import { GameClient } from './GameClient';
+import { encodeHostMessage } from './hostMessages';
 import { roundStartMessage } from './roundMessages';
 import {
   eventually,
@@ -178,7 +179,7 @@ describe('GameClient following the host', () => {
     const { recorder } = await joinedClient('Ann');
     for (let i = 2; i <= 11; i++) await host.join(`Player number ${i}`);
     host.server.startRound();
-    expect(roundStartMessage(host.server.round).length).toBeGreaterThan(600_000);
+    expect(encodeHostMessage(roundStartMessage(host.server.round)).length).toBeGreaterThan(600_000);
     const [received] = (await recorder.called('onRoundStart')) as [GameRound];
     expect(received.playerCount).toBe(12);
     expect(received.locations).toEqual(names);

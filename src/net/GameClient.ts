@@ -9,20 +9,13 @@ import { type Logger, silentLogger } from '../services/log';
 import { connectableAddress } from './address';
 import { type ClientListener, clientListener } from './ClientListener';
 import { CLIENT_RECEIVE_LIMIT, CONNECT_TIMEOUT_MS, GAME_PORT } from './constants';
-import { encodeMessage, loggable, splitMessage } from './message';
-import { MessageBuffer } from './MessageBuffer';
-import { MessageCode } from './MessageCode';
-import { decodePlayerList } from './playerListCodec';
-import { decodeRound } from './roundCodec';
+import { encodeClientMessage } from './clientMessages';
+import { decodeHostMessage, type HostMessage, type Refusal } from './hostMessages';
+import { loggable } from './message';
+import { MessageChannel } from './messageChannel';
+import { REFUSAL_TEXTS } from './netTexts';
 import { memorySlot, SeatMemory } from './seatMemory';
 import { isTokenShaped } from './seatToken';
-import { parseBoolean, parseGameState, parseInteger } from './values';
-
-export const REFUSALS: Readonly<Record<string, string>> = {
-  [MessageCode.nameTaken]: 'This name is already in use.',
-  [MessageCode.serverFull]: 'The server is full.',
-  [MessageCode.gameInProgress]: 'The game has already started.',
-};
 
 /** A host that accepts the connection but never answers the join is given up on. */
 export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
@@ -50,7 +43,7 @@ export class GameClient {
   private listener: ClientListener = clientListener();
   private connection: TcpConnection | undefined;
   private currentRound: GameRound;
-  private buffer = new MessageBuffer(CLIENT_RECEIVE_LIMIT);
+  private readonly channel: MessageChannel<HostMessage>;
   private joinTimer: unknown;
   /** Set once the host accepted the join: a drop from then on is worth coming back from. */
   private joined = false;
@@ -81,6 +74,18 @@ export class GameClient {
     this.log = (options.logger ?? (() => silentLogger))('GameClient');
     this.currentRound = new GameRound(this.catalog);
     this.seats = options.seats ?? new SeatMemory(memorySlot());
+    this.channel = new MessageChannel({
+      limit: CLIENT_RECEIVE_LIMIT,
+      decode: (text) => decodeHostMessage(text, this.catalog),
+      onMessage: (message) => this.apply(message),
+      onIgnored: (text) => this.log.debug(() => 'Ignored: ' + loggable(text)),
+      onOverflow: () => {
+        if (this.connection) this.lose(this.connection);
+      },
+      // A refusal, a kick or the end of the server disconnects: what follows is stale.
+      isOpen: () => this.connection !== undefined,
+      log: this.log,
+    });
   }
 
   /** A token for this seat is kept: the next join asks for the seat back with it. */
@@ -128,10 +133,12 @@ export class GameClient {
       else this.log.error(what, error);
       return undefined;
     }
-    this.buffer = new MessageBuffer(CLIENT_RECEIVE_LIMIT);
+    this.channel.reset();
     this.connection = connection;
     connection.setHandlers({
-      data: (text) => this.receive(connection, text),
+      data: (text) => {
+        if (connection === this.connection) this.channel.receive(text);
+      },
       error: (error) => this.log.debug(() => 'Connection error: ' + describeError(error)),
       close: () => this.lose(connection),
     });
@@ -151,8 +158,9 @@ export class GameClient {
     this.claimed = token !== undefined;
     this.heldToken = token;
     // The claim goes first: the host reads the join after it as a claim alone.
-    const claim = token === undefined ? '' : encodeMessage(MessageCode.seatClaim, token);
-    return this.sendQuietly(claim + encodeMessage(MessageCode.join, this.name), 'Join');
+    const claim = token === undefined ? '' : encodeClientMessage({ kind: 'seatClaim', token });
+    const join = encodeClientMessage({ kind: 'join', name: this.name });
+    return this.sendQuietly(claim + join, 'Join');
   }
 
   private keptToken(): string | undefined {
@@ -166,12 +174,12 @@ export class GameClient {
 
   /** The lobby's settings and players, or the running round when there is one. */
   askLobby(): Promise<void> {
-    return this.sendQuietly(encodeMessage(MessageCode.askLobby), 'Lobby request');
+    return this.sendQuietly(encodeClientMessage({ kind: 'askLobby' }), 'Lobby request');
   }
 
   /** The host's exact time left. */
   askTimeLeft(): Promise<void> {
-    return this.sendQuietly(encodeMessage(MessageCode.askTimeLeft), 'Time request');
+    return this.sendQuietly(encodeClientMessage({ kind: 'askTimeLeft' }), 'Time request');
   }
 
   /** Tells the host this player goes, waits for it to leave, then disconnects. */
@@ -184,7 +192,7 @@ export class GameClient {
     this.forgetToken();
     if (connection) {
       try {
-        const message = encodeMessage(MessageCode.leave, this.name);
+        const message = encodeClientMessage({ kind: 'leave', name: this.name });
         this.log.debug(() => 'Sent: ' + message);
         await connection.write(message);
       } catch (error) {
@@ -285,122 +293,79 @@ export class GameClient {
     void this.askLobby();
   }
 
-  private receive(connection: TcpConnection, text: string): void {
-    let messages: string[];
-    try {
-      messages = this.buffer.feed(text);
-    } catch (error) {
-      this.log.debug(() => 'Closing connection: ' + describeError(error));
-      this.lose(connection);
-      return;
-    }
-    for (const message of messages) {
-      // A refusal, a kick or the end of the server disconnects; what follows is stale.
-      if (connection !== this.connection) return;
-      try {
-        this.handleMessage(message);
-      } catch (error) {
-        this.log.error('Failed to handle message: ' + message, error);
-      }
-    }
-  }
-
-  private handleMessage(message: string): void {
-    this.log.debug(() => 'Received: ' + loggable(message));
-    const split = splitMessage(message);
-    if (split && !this.apply(split.code, split.payload)) {
-      this.log.debug(() => 'Ignored: ' + loggable(message));
-    }
-  }
-
-  /** False when the message was not acted on (unknown code or bad payload). */
-  private apply(code: string, payload: string): boolean {
+  /** One message from the host, as a value: the round changed, then the listener told. */
+  private apply(message: HostMessage): void {
     const { listener } = this;
-    const refusal = REFUSALS[code];
-    if (refusal !== undefined && this.claimed) return this.claimRefused();
-    if (refusal !== undefined && this.reconnect) {
+    const round = this.currentRound;
+    if (message.kind === 'durationSetting') this.settleRejoinInLobby();
+    switch (message.kind) {
+      case 'nameTaken':
+      case 'serverFull':
+      case 'gameInProgress':
+        return this.refused(message.kind);
+      case 'seatToken':
+        return this.keepToken(message.token);
+      case 'joinAccepted':
+        this.stopJoinTimer();
+        this.claimed = false;
+        if (this.reconnect) return this.rejoined();
+        this.joined = true;
+        return listener.onJoined();
+      case 'playerList':
+        this.replacePlayers([...message.names]);
+        return listener.refresh();
+      case 'kicked':
+        this.forgetToken();
+        listener.onKicked();
+        return this.disconnect();
+      case 'serverEnded':
+        this.forgetToken();
+        listener.onServerEnded();
+        return this.disconnect();
+      case 'roundEnded':
+        round.state = GameState.ready;
+        return listener.onRoundEnded();
+      case 'durationSetting':
+        round.setDuration(message.minutes);
+        return listener.refresh();
+      case 'timeLeftUpdate':
+        round.timeLeft = message.ms;
+        return listener.refresh();
+      case 'spyCountSetting':
+        round.numSpies = message.spies;
+        return listener.refresh();
+      case 'spySchoolSetting':
+        round.spySchoolEnabled = message.enabled;
+        return listener.refresh();
+      case 'stateUpdate':
+        round.state = message.state;
+        return listener.onStateChanged(message.state);
+      case 'roundStart':
+      case 'newRound':
+        return this.replaceRound(message.kind, message.round);
+    }
+  }
+
+  private refused(refusal: Refusal): void {
+    if (this.claimed) return this.claimRefused();
+    if (this.reconnect) {
       // Not yet: the host may not have noticed the drop, or the seat is being freed.
       this.stopJoinTimer();
       this.closeConnection();
-      this.retryLater();
-      return true;
+      return this.retryLater();
     }
-    if (refusal !== undefined) {
-      listener.showMessage(DIALOG_TEXTS.errorTitle, refusal);
-      this.disconnect();
-      return true;
-    }
-    switch (code) {
-      case MessageCode.seatToken:
-        return this.keepToken(payload);
-      case MessageCode.joinAccepted:
-        this.stopJoinTimer();
-        this.claimed = false;
-        if (this.reconnect) {
-          this.rejoined();
-          return true;
-        }
-        this.joined = true;
-        listener.onJoined();
-        return true;
-      case MessageCode.playerList:
-        this.replacePlayers(decodePlayerList(payload));
-        listener.refresh();
-        return true;
-      case MessageCode.kicked:
-        this.forgetToken();
-        listener.onKicked();
-        this.disconnect();
-        return true;
-      case MessageCode.serverEnded:
-        this.forgetToken();
-        listener.onServerEnded();
-        this.disconnect();
-        return true;
-      case MessageCode.roundEnded:
-        this.currentRound.state = GameState.ready;
-        listener.onRoundEnded();
-        return true;
-      default:
-        return this.applyValue(code, payload);
-    }
+    this.listener.showMessage(DIALOG_TEXTS.errorTitle, REFUSAL_TEXTS[refusal]);
+    this.disconnect();
   }
 
-  private applyValue(code: string, payload: string): boolean {
-    const { listener } = this;
-    const round = this.currentRound;
-    if (code === MessageCode.durationSetting && this.rejoinAnswer !== undefined) {
-      // The lobby's answer: the host is in its lobby now.
-      const from = this.rejoinAnswer;
-      this.rejoinAnswer = undefined;
-      if (from === 'fromRound') {
-        round.state = GameState.ready;
-        listener.onRoundEnded();
-      }
-    }
-    switch (code) {
-      case MessageCode.durationSetting:
-        return this.withInteger(payload, (minutes) => round.setDuration(minutes));
-      case MessageCode.timeLeftUpdate:
-        return this.withInteger(payload, (ms) => (round.timeLeft = ms));
-      case MessageCode.spyCountSetting:
-        return this.withInteger(payload, (spies) => (round.numSpies = spies));
-      case MessageCode.spySchoolSetting:
-        round.spySchoolEnabled = parseBoolean(payload);
-        listener.refresh();
-        return true;
-      case MessageCode.stateUpdate: {
-        const state = parseGameState(payload);
-        if (state === undefined) return false;
-        round.state = state;
-        listener.onStateChanged(state);
-        return true;
-      }
-      case MessageCode.roundStart:
-      case MessageCode.newRound:
-        return this.replaceRound(code, payload);
-      default:
-        return false;
+  /** Back in after a drop, the lobby's answer says the host is in its lobby now. */
+  private settleRejoinInLobby(): void {
+    const from = this.rejoinAnswer;
+    if (from === undefined) return;
+    this.rejoinAnswer = undefined;
+    if (from === 'fromRound') {
+      this.currentRound.state = GameState.ready;
+      this.listener.onRoundEnded();
     }
   }
 
@@ -420,12 +385,14 @@ export class GameClient {
   }
 
   /** Kept, then echoed: the echo binds the seat to this token. */
-  private keepToken(token: string): boolean {
-    if (!this.joined || !isTokenShaped(token)) return false;
+  private keepToken(token: string): void {
+    if (!this.joined || !isTokenShaped(token)) {
+      this.log.debug('Ignored a seat token');
+      return;
+    }
     this.seats.keep({ address: this.address, port: this.port, name: this.name, token });
     this.heldToken = token;
-    void this.sendQuietly(encodeMessage(MessageCode.seatClaim, token), 'Seat token');
-    return true;
+    void this.sendQuietly(encodeClientMessage({ kind: 'seatClaim', token }), 'Seat token');
   }
 
   /**
@@ -433,41 +400,26 @@ export class GameClient {
    * minute away, a new server). Coming back stops there; a first join is told
    * on its own, so that a plain join can follow.
    */
-  private claimRefused(): boolean {
+  private claimRefused(): void {
     this.log.debug('The host refused our seat token');
     this.claimed = false;
     this.forgetToken();
-    if (this.reconnect) {
-      this.giveUp();
-      return true;
-    }
+    if (this.reconnect) return this.giveUp();
     this.stopJoinTimer();
     this.closeConnection();
     this.listener.onSeatLost();
-    return true;
   }
 
-  private withInteger(payload: string, apply: (value: number) => void): boolean {
-    const value = parseInteger(payload);
-    if (value === undefined) return false;
-    apply(value);
-    this.listener.refresh();
-    return true;
-  }
-
-  private replaceRound(code: string, payload: string): boolean {
-    const round = decodeRound(payload, this.catalog);
-    if (!round) return false;
+  private replaceRound(kind: 'roundStart' | 'newRound', round: GameRound): void {
     this.currentRound = round;
-    const rejoin = code === MessageCode.roundStart ? this.rejoinAnswer : undefined;
+    const rejoin = kind === 'roundStart' ? this.rejoinAnswer : undefined;
     this.rejoinAnswer = undefined;
     if (rejoin === 'fromRound') {
       // The open game takes the host's round as it is now (its state included), then the exact time.
       this.listener.onRejoinedRound();
       void this.askTimeLeft();
-    } else if (code === MessageCode.roundStart) this.listener.onRoundStart(round);
+    } else if (kind === 'roundStart') this.listener.onRoundStart(round);
     else this.listener.onNewRound();
-    return true;
   }
 
   private stopJoinTimer(): void {

@@ -3,6 +3,7 @@ import { ROUND_DEFAULTS } from '../round/defaults';
 import { testCatalog } from '../round/round.testing';
 import { AWAY_SEAT_MS } from './GameServer';
 import { decodeRound } from './roundCodec';
+import { encodeHostMessage } from './hostMessages';
 import { roundStartMessage } from './roundMessages';
 import {
   eventually,
@@ -88,7 +89,8 @@ describe('a seat whose connection drops', () => {
     const [accepted, token, list] = bytes.split('`');
     expect([accepted, token, list]).toEqual(['03', SEAT_TOKEN_MESSAGE, '05Host|Ann|Bo|Cy']);
     const expected =
-      `03\`${token!}\`05Host|Ann|Bo|Cy\`` + roundStartMessage(host.server.round, 'Bo');
+      `03\`${token!}\`05Host|Ann|Bo|Cy\`` +
+      encodeHostMessage(roundStartMessage(host.server.round, 'Bo'));
     await eventually(() => bytes.length >= expected.length);
     expect(bytes).toBe(expected);
   });

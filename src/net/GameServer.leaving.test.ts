@@ -3,6 +3,7 @@ import { rawConnect } from '../platform/node/rawSockets';
 import { GameState } from '../round/GameState';
 import { HOST_RECEIVE_LIMIT } from './constants';
 import { decodeRound } from './roundCodec';
+import { encodeHostMessage } from './hostMessages';
 import { roundStartMessage } from './roundMessages';
 import { testCatalog } from '../round/round.testing';
 import {
@@ -84,7 +85,10 @@ describe('GameServer leave and kick', () => {
     expect(Object.keys(cards).map((name) => server.round.roleOf(name))).toEqual(
       Object.values(cards),
     );
-    const decoded = decodeRound(roundStartMessage(server.round).slice(2, -1), testCatalog())!;
+    const decoded = decodeRound(
+      encodeHostMessage(roundStartMessage(server.round)).slice(2, -1),
+      testCatalog(),
+    )!;
     expect(decoded.roleOf('Cy')).toBe(cards.Cy);
     expect(decoded.state).toBe(GameState.running);
   });

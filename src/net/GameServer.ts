@@ -14,8 +14,7 @@ import { type Logger, silentLogger } from '../services/log';
 import { ClientHandler, type Refusal, type Seats } from './ClientHandler';
 import { GAME_PORT, MAX_PLAYERS } from './constants';
 import { applyLobbySettings, type LobbySettings } from './lobbySettings';
-import { encodeMessage } from './message';
-import { MessageCode } from './MessageCode';
+import { encodeHostMessage, type HostMessage } from './hostMessages';
 import { isAcceptableName, nameKey } from './playerName';
 import {
   durationMessage,
@@ -217,7 +216,7 @@ export class GameServer {
   kick(name: string): boolean {
     if (name === this.hostName) return false;
     const handler = this.seated.get(name);
-    handler?.send(encodeMessage(MessageCode.kicked));
+    handler?.send({ kind: 'kicked' });
     this.removeSeat(name);
     this.broadcast(playerListMessage(this.hostedRound));
     return true;
@@ -241,7 +240,7 @@ export class GameServer {
   /** Back to the lobby: every client leaves its round. */
   endRound(): void {
     this.enterPhase(ServerState.lobby);
-    this.broadcast(encodeMessage(MessageCode.roundEnded));
+    this.broadcast({ kind: 'roundEnded' });
   }
 
   pause(): void {
@@ -264,7 +263,7 @@ export class GameServer {
   /** Tells every player the server has ended, then closes every way in and every connection. */
   endServer(): void {
     if (this.ended) return;
-    this.broadcast(encodeMessage(MessageCode.serverEnded));
+    this.broadcast({ kind: 'serverEnded' });
     this.ended = true;
     this.doors.splice(0).forEach((door) => door.close());
     for (const handler of this.handlers) handler.disconnect();
@@ -276,10 +275,17 @@ export class GameServer {
 
   // ---- inside ----
 
-  /** To every player but the host, in seat order; a round goes to each seat as its own copy. */
-  private broadcast(message: string | ((name: string) => string)): void {
+  /**
+   * To every player but the host, in seat order: one message encoded once, or
+   * (a round) each seat's own copy.
+   */
+  private broadcast(message: HostMessage | ((name: string) => HostMessage)): void {
+    const shared = typeof message === 'function' ? undefined : encodeHostMessage(message);
     for (const name of this.hostedRound.players.slice(1)) {
-      this.seated.get(name)?.send(typeof message === 'string' ? message : message(name));
+      const handler = this.seated.get(name);
+      if (!handler) continue;
+      if (shared !== undefined) handler.sendText(shared);
+      else handler.send((message as (name: string) => HostMessage)(name));
     }
   }
 
@@ -315,13 +321,13 @@ export class GameServer {
       this.replaceConnection(twin, name);
       return this.takeSeat(handler, name);
     }
-    if (this.currentPhase === ServerState.game) return MessageCode.gameInProgress;
+    if (this.currentPhase === ServerState.game) return 'gameInProgress';
     const round = this.hostedRound;
     // The host, a seated player and an away seat all hold their names: a look-alike is taken too.
     const key = nameKey(name);
     const taken = round.players.some((player) => nameKey(player) === key);
-    if (!isSeatableName(name) || taken) return MessageCode.nameTaken;
-    if (round.playerCount >= MAX_PLAYERS && !this.makeRoom()) return MessageCode.serverFull;
+    if (!isSeatableName(name) || taken) return 'nameTaken';
+    if (round.playerCount >= MAX_PLAYERS && !this.makeRoom()) return 'serverFull';
     round.players.push(name);
     return this.takeSeat(handler, name);
   }
@@ -340,15 +346,13 @@ export class GameServer {
   }
 
   private refusalForTakenName(): Refusal {
-    return this.currentPhase === ServerState.game
-      ? MessageCode.gameInProgress
-      : MessageCode.nameTaken;
+    return this.currentPhase === ServerState.game ? 'gameInProgress' : 'nameTaken';
   }
 
   /** The seat's old connection is told it was kicked and closed: the newcomer has the seat. */
   private replaceConnection(twin: ClientHandler, name: string): void {
     this.seated.delete(name);
-    twin.send(encodeMessage(MessageCode.kicked));
+    twin.send({ kind: 'kicked' });
     twin.disconnect();
     this.dropHandler(twin);
     this.log.debug(() => name + ' took its seat over from an older connection');
@@ -376,8 +380,8 @@ export class GameServer {
     handler.takeSeat(name);
     this.seated.set(name, handler);
     this.refreshListener();
-    handler.send(encodeMessage(MessageCode.joinAccepted));
-    handler.send(encodeMessage(MessageCode.seatToken, this.keys.issue(name, handler)));
+    handler.send({ kind: 'joinAccepted' });
+    handler.send({ kind: 'seatToken', token: this.keys.issue(name, handler) });
     this.broadcast(playerListMessage(this.hostedRound));
     return undefined;
   }

@@ -5,6 +5,7 @@ import { encodeMessage, splitMessage } from './message';
 import { MessageCode } from './MessageCode';
 import { decodePlayerList, encodePlayerList } from './playerListCodec';
 import { decodeRound, encodeRound } from './roundCodec';
+import { encodeHostMessage } from './hostMessages';
 import { timeLeftMessage } from './roundMessages';
 import { parseBoolean, parseGameState, parseInteger } from './values';
 
@@ -75,7 +76,7 @@ describe('messages', () => {
 
   it('sends the time left in whole milliseconds', () => {
     const round = new GameRound(catalog, { timeLeft: 999.6 });
-    expect(timeLeftMessage(round)).toBe('15999`');
+    expect(encodeHostMessage(timeLeftMessage(round))).toBe('15999`');
   });
 });
 

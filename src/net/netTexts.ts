@@ -32,6 +32,13 @@ export const LOBBY_TEXTS = {
 } as const;
 
 /** "|" and the backquote frame the wire format, so no name may hold them. */
+/** What a client shows when the host refuses its join. */
+export const REFUSAL_TEXTS = {
+  nameTaken: 'This name is already in use.',
+  serverFull: 'The server is full.',
+  gameInProgress: 'The game has already started.',
+} as const;
+
 export const UNSAFE_NAME_MESSAGE = 'Names cannot contain | or `';
 /** A name that would look like another's, or like nobody's. */
 export const INVISIBLE_NAME_MESSAGE =
