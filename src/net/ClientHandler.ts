@@ -17,6 +17,7 @@ import {
   timeLeftMessage,
 } from './roundMessages';
 import { ServerState } from './ServerState';
+import { isBacklogged } from './sendBacklog';
 
 /** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
 export const JOIN_DEADLINE_MS = 10_000;
@@ -172,6 +173,7 @@ export class ClientHandler {
   }
 
   private answer(name: string, code: string, payload: string): void {
+    if (code !== MessageCode.leave && isBacklogged(this.connection)) return; // a leave needs no answer
     const { round } = this.seats;
     const phase = this.seats.phase();
     switch (code) {
