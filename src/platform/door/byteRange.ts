@@ -10,20 +10,20 @@ export type RangeAnswer =
 
 const WHOLE: RangeAnswer = { kind: 'whole' };
 const UNSATISFIABLE: RangeAnswer = { kind: 'unsatisfiable' };
-const SPEC = /^(?:(\d+)-(\d*)|-(\d+))$/;
+const ONE_RANGE = /^(?:(\d+)-(\d*)|-(\d+))$/;
 
 export function parseRange(header: string | undefined, size: number): RangeAnswer {
   if (header === undefined) return WHOLE;
   const equals = header.indexOf('=');
   if (equals < 0 || header.slice(0, equals).toLowerCase() !== 'bytes') return WHOLE;
   // Empty list elements are allowed and mean nothing.
-  const specs = header
+  const ranges = header
     .slice(equals + 1)
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec !== '');
+    .map((range) => range.trim())
+    .filter((range) => range !== '');
   // Several ranges get the whole file: no player asks for them.
-  const match = specs.length === 1 ? SPEC.exec(specs[0]!) : null;
+  const match = ranges.length === 1 ? ONE_RANGE.exec(ranges[0]!) : null;
   if (match === null) return WHOLE;
   const [, first, last, suffix] = match;
   if (first !== undefined && last !== '' && Number(first) > Number(last)) return WHOLE;
