@@ -18,6 +18,7 @@ import {
   timeLeftMessage,
 } from './roundMessages';
 import { ServerState } from './ServerState';
+import { isBacklogged } from './sendBacklog';
 
 /** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
 export const JOIN_DEADLINE_MS = 10_000;
@@ -182,6 +183,8 @@ export class ClientHandler {
     name: string,
     message: Exclude<ClientMessage, { kind: 'join' | 'seatClaim' }>,
   ): void {
+    // A seat too far behind is not answered, so its own asking cannot cut it off; a leave needs no answer.
+    if (message.kind !== 'leave' && isBacklogged(this.connection)) return;
     const { round } = this.seats;
     const phase = this.seats.phase();
     switch (message.kind) {

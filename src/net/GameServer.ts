@@ -28,14 +28,10 @@ import {
 } from './roundMessages';
 import { SeatKeys } from './seatKeys';
 import { ServerState } from './ServerState';
+import { limitBacklog, SEND_BACKLOG_LIMIT } from './sendBacklog';
 
 /** Connections waiting for their join; past this the oldest goes, so a flood cannot pile up. */
 export const MAX_PENDING_CONNECTIONS = 32;
-/**
- * Text a client may leave unread before the host cuts it off: without it a
- * client that asks and never reads grows the host's memory without end.
- */
-export const SEND_BACKLOG_LIMIT = 4 * 1024 * 1024;
 /**
  * How long a dropped player's seat waits in the host's lobby for it to come
  * back, counted from the later of the drop and the host's return to its lobby.
@@ -43,8 +39,6 @@ export const SEND_BACKLOG_LIMIT = 4 * 1024 * 1024;
 export const AWAY_SEAT_MS = 60_000;
 /** In a full lobby, a seat away for longer than this gives way to a newcomer. */
 export const GIVE_WAY_AFTER_MS = 30_000;
-/** What one queued write costs beyond its text. */
-const WRITE_OVERHEAD = 256;
 // Control characters would drive the terminal edition's screen when a name is printed.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 
@@ -475,34 +469,4 @@ function sameAddress(a: string | undefined, b: string | undefined): boolean {
 
 function isSeatableName(name: string): boolean {
   return isAcceptableName(name) && name.length <= MAX_NAME_LENGTH && !CONTROL_CHARACTERS.test(name);
-}
-
-/** The connection, cut off through `onOverflow` once too much written to it is still unsent. */
-function limitBacklog(
-  connection: TcpConnection,
-  limit: number,
-  onOverflow: () => void,
-): TcpConnection {
-  let backlog = 0;
-  let cutOff = false;
-  return {
-    remoteAddress: connection.remoteAddress,
-    setHandlers: (handlers) => connection.setHandlers(handlers),
-    destroy: () => connection.destroy(),
-    write(text) {
-      const cost = text.length + WRITE_OVERHEAD;
-      if (cutOff || backlog + cost > limit) {
-        if (!cutOff) onOverflow();
-        cutOff = true;
-        return Promise.reject(new Error('The client is not reading'));
-      }
-      backlog += cost;
-      const written = connection.write(text);
-      const release = () => {
-        backlog -= cost;
-      };
-      written.then(release, release);
-      return written;
-    },
-  };
 }

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { WebServer } from '../platform/node/webServer';
+import { WebServer, type WebServerOptions } from '../platform/node/webServer';
 import type { TcpConnection, TcpService } from '../platform/types';
 import { createWebSocketTcp, type WebSocketLike } from '../platform/webSocketTcp';
 import type { GameServer } from './GameServer';
@@ -11,8 +11,9 @@ import { HOST } from './net.testing';
 /** Opens the host's web side on a free port with its door into `server`; keeps the host's side of each WebSocket. */
 export async function openWebDoor(
   server: GameServer,
+  options: Pick<WebServerOptions, 'now' | 'timers' | 'limits'> = {},
 ): Promise<{ web: WebServer; accepted: TcpConnection[] }> {
-  const web = await WebServer.listen({ address: HOST, port: 0, orFreePort: false });
+  const web = await WebServer.listen({ address: HOST, port: 0, orFreePort: false, ...options });
   web.setHost({ port: server.listeningPort!, hostName: server.hostName });
   const accepted: TcpConnection[] = [];
   await server.openDoor((accept) =>
@@ -31,7 +32,7 @@ const timers = {
 
 /** What a page served by `web` joins with; `origin` is the page's. */
 export function webSocketTcp(
-  web: WebServer,
+  web: Pick<WebServer, 'port' | 'origin'>,
   origin = web.origin,
   /** Where the browser's connection goes out from: OTHER_PHONE stands in for another phone. */
   localAddress?: string,
@@ -73,8 +74,10 @@ export function tappedTcp(tcp: TcpService): TcpService & { received: string[] } 
 export async function openRawWebSocket(
   web: WebServer,
   origin = web.origin,
+  /** OTHER_PHONE stands in for another phone. */
+  localAddress?: string,
 ): Promise<{ socket: WebSocket; closed: Promise<number>; readonly isClosed: boolean }> {
-  const socket = new WebSocket(`ws://${HOST}:${web.port}/ws`, { origin });
+  const socket = new WebSocket(`ws://${HOST}:${web.port}/ws`, { origin, localAddress });
   let isClosed = false;
   const closed = new Promise<number>((resolve) =>
     socket.on('close', (code: number) => ((isClosed = true), resolve(code))),
@@ -85,6 +88,8 @@ export async function openRawWebSocket(
     socket.once('unexpected-response', (_request, response) =>
       reject(new Error(`Refused with ${response.statusCode}`)),
     );
+    // Closed by the door before any answer: over its caps.
+    void closed.then(() => reject(new Error('Closed unanswered')));
   });
   return {
     socket,

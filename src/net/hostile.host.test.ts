@@ -112,11 +112,16 @@ const text = (message: unknown) =>
   String(typeof message === 'function' ? (message as () => unknown)() : message);
 
 let cutOff = 0;
+/** Answers to the player named Sloth, and the asks for the player list the host read. */
+let sentToSloth = 0;
+let asksReceived = 0;
 
 function hostLogger(component: string): Logger {
   return {
     debug: (message) => {
       if (component === 'GameServer' && text(message).startsWith('Cut off')) cutOff++;
+      if (component === 'Player' && text(message).startsWith('Sent Sloth: ')) sentToSloth++;
+      if (component === 'ClientHandler' && text(message) === 'Received: 04') asksReceived++;
       if (component !== 'Player') return;
       const match = /^Sent (Good\d): (05.*)`$/.exec(text(message));
       if (match) sent.get(match[1]!)!.push(match[2]!);
@@ -365,13 +370,21 @@ describe('a host in its lobby under attack', () => {
     await expectHostHealthy();
   });
 
-  it('cuts off a seated player that asks and never reads, and stays small', async () => {
+  it('stops answering a seated player that never reads, cuts it off at 1 MiB, and stays small', async () => {
     const sloth = await openRaw(false);
     sloth.socket.write('22Sloth`');
     await eventually(() => names().includes('Sloth'));
-    const burst = '04`'.repeat(1024 * 1024);
-    for (let i = 0; i < 4; i++) sloth.socket.write(burst);
-    await eventually(() => cutOff === 1);
+    // It asks until a whole burst goes unanswered: its own asking never cuts it off.
+    const burst = 100_000;
+    for (let answered = -1; answered !== sentToSloth;) {
+      answered = sentToSloth;
+      const asked = asksReceived;
+      sloth.socket.write('04`'.repeat(burst));
+      await eventually(() => asksReceived === asked + burst);
+    }
+    expect(cutOff).toBe(0);
+    // What goes to everybody still counts.
+    for (let change = 0; cutOff === 0; change++) server.setDuration(1 + (change % 10));
     // Cut off, the socket drains and closes; the player stays listed, away, like any vanished client.
     sloth.socket.resume();
     await sloth.closed;

@@ -321,5 +321,6 @@ export function recordListener() {
   };
 }
 
-/** Matches the host's `seatToken` message, whatever its fresh token. */
-export const SEAT_TOKEN_MESSAGE: unknown = expect.stringMatching(/^23[A-Za-z0-9_-]{24}$/);
+/** Matches the host's `seatToken` message, whatever its fresh token (in jest; scripts load this too). */
+export const SEAT_TOKEN_MESSAGE: unknown =
+  typeof expect === 'undefined' ? undefined : expect.stringMatching(/^23[A-Za-z0-9_-]{24}$/);

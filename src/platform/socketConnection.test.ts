@@ -79,6 +79,22 @@ describe('SocketConnection', () => {
     expect(socket.destroyed).toBe(true);
   });
 
+  it('counts the UTF-8 bytes of writes the library has not called back, none once closed', async () => {
+    const { socket, connection } = setUp();
+    const writes = [connection.write('05Zoë`'), connection.write('17é`')];
+    expect(connection.bufferedBytes()).toBe(7 + 5);
+    socket.callbacks[0]!();
+    await writes[0];
+    expect(connection.bufferedBytes()).toBe(5);
+    const failed = connection.write('x');
+    socket.callbacks[2]!(new Error('reset'));
+    await expect(failed).rejects.toThrow('reset');
+    expect(connection.bufferedBytes()).toBe(5);
+    socket.destroy();
+    await expect(writes[1]).rejects.toThrow('Socket closed');
+    expect(connection.bufferedBytes()).toBe(0);
+  });
+
   it('rejects a write that the library refuses synchronously', async () => {
     const { socket, connection } = setUp();
     socket.refuse = true;

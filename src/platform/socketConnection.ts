@@ -1,6 +1,6 @@
 import type { TcpConnection, TcpConnectionHandlers } from './types';
 import { peerAddress } from './ipv4';
-import { Utf8Decoder } from './utf8';
+import { Utf8Decoder, utf8Length } from './utf8';
 import { HeldEvents } from './heldEvents';
 
 // A TcpConnection over a node:net or react-native-tcp-socket socket.
@@ -33,6 +33,8 @@ export class SocketConnection implements TcpConnection {
   private readonly pendingWrites = new Set<(error: Error) => void>();
   private closed = false;
   private graceTimer: unknown;
+  /** Of the writes not yet called back; both libraries call back once the system has the bytes. */
+  private unsentBytes = 0;
 
   constructor(
     private readonly socket: SocketLike,
@@ -56,12 +58,23 @@ export class SocketConnection implements TcpConnection {
     this.events.setHandlers(handlers);
   }
 
+  /**
+   * Counted here in UTF-8: Node's `writableLength` counts a string's UTF-16
+   * units, and the device library keeps its count to itself.
+   */
+  bufferedBytes(): number {
+    return this.unsentBytes;
+  }
+
   write(text: string): Promise<void> {
     if (this.closed || this.socket.destroyed) return Promise.reject(new Error('Socket is closed'));
+    const bytes = utf8Length(text);
     return new Promise((resolve, reject) => {
       this.pendingWrites.add(reject);
+      this.unsentBytes += bytes;
       const done = (error?: Error | null) => {
         if (!this.pendingWrites.delete(reject)) return;
+        this.unsentBytes -= bytes;
         if (error) reject(error);
         else resolve();
         if (this.closed && this.pendingWrites.size === 0) this.release();
@@ -126,6 +139,7 @@ export class SocketConnection implements TcpConnection {
     const error = new Error('Socket closed');
     for (const reject of this.pendingWrites) reject(error);
     this.pendingWrites.clear();
+    this.unsentBytes = 0;
     if (!this.closed) this.markClosed();
   }
 

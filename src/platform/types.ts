@@ -31,6 +31,11 @@ export interface TcpConnection {
   /** Resolves once the text has been flushed; rejects when the socket is closed or the write fails. */
   write(text: string): Promise<void>;
   /**
+   * Bytes written and not yet handed to the system: the memory this connection
+   * holds for a peer that does not read. Absent where the platform cannot tell.
+   */
+  bufferedBytes?(): number;
+  /**
    * Closes the connection for the game at once in both directions; harmless
    * when already closed. Writes already issued may still go out (within a
    * short grace period) before the socket itself is released.

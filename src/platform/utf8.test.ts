@@ -1,4 +1,4 @@
-import { Utf8Decoder, Utf8Error } from './utf8';
+import { utf8Length, Utf8Decoder, Utf8Error } from './utf8';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -54,4 +54,13 @@ describe('Utf8Decoder', () => {
     const all = edges.join('') + String.fromCodePoint(0x10000, 0x10ffff);
     expect(decodeByteByByte(Buffer.from(all, 'utf8')).join('')).toBe(all);
   });
+});
+
+describe('utf8Length', () => {
+  it.each(['', 'abc', 'é', '€', '😀', 'a😀é€|`', '\ud800', 'x\udc00y', '\ud83d\ud83d\ude00'])(
+    'counts %j as the encoder does',
+    (text) => {
+      expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+    },
+  );
 });

@@ -116,6 +116,11 @@ class WebSocketClientConnection implements TcpConnection {
     this.events.setHandlers(handlers);
   }
 
+  /** What the browser holds for the host, as it counts it. */
+  bufferedBytes(): number {
+    return this.socket.bufferedAmount;
+  }
+
   /** Resolves once the browser has handed the frame to the network. */
   write(text: string): Promise<void> {
     if (this.closed || this.socket.readyState !== OPEN)

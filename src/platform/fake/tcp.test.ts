@@ -19,10 +19,12 @@ describe('createFakeTcp', () => {
     const host = inbox(accepted[0]!);
     expect(host.texts).toEqual(['a', 'b']);
     const fromHost = inbox(client);
-    const pending = accepted[0]!.write('c');
+    const pending = accepted[0]!.write('cé');
     expect(fromHost.texts).toEqual([]);
+    expect(accepted[0]!.bufferedBytes!()).toBe(3);
     await pending;
-    expect(fromHost.texts).toEqual(['c']);
+    expect(fromHost.texts).toEqual(['cé']);
+    expect(accepted[0]!.bufferedBytes!()).toBe(0);
   });
 
   it('closes both ends on destroy and rejects later writes', async () => {

@@ -1,4 +1,5 @@
 import type { TcpConnection, TcpConnectionHandlers, TcpListener, TcpService } from '../types';
+import { utf8Length } from '../utf8';
 
 // An in-memory loopback for UI tests: no sockets, same contract. Each
 // createFakeTcp() is its own little network.
@@ -10,6 +11,8 @@ class FakeEnd implements TcpConnection {
   private handlers: TcpConnectionHandlers | undefined;
   private held: Event[] = [];
   private closed = false;
+  /** Of the writes not yet delivered. */
+  private undelivered = 0;
 
   setHandlers(handlers: TcpConnectionHandlers): void {
     this.handlers = handlers;
@@ -21,11 +24,18 @@ class FakeEnd implements TcpConnection {
   write(text: string): Promise<void> {
     const peer = this.peer;
     if (this.closed || !peer) return Promise.reject(new Error('Socket is closed'));
+    const bytes = utf8Length(text);
+    this.undelivered += bytes;
     // Later than the caller, in write order.
     return Promise.resolve().then(() => {
+      this.undelivered -= bytes;
       if (this.closed) throw new Error('Socket is closed');
       peer.receive({ kind: 'data', text });
     });
+  }
+
+  bufferedBytes(): number {
+    return this.undelivered;
   }
 
   destroy(): void {

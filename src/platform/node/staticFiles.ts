@@ -1,9 +1,11 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type ReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
+import { contentRange, parseRange } from '../door/byteRange';
 
 // The exported web build, served read-only: nothing outside its folder, no
-// listings, gzip where the browser takes it, long caching for hashed names.
+// listings, gzip where the browser takes it, long caching for hashed names,
+// and one range of a file's own bytes to a player that asks for one.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -130,30 +132,57 @@ export async function serveStatic(
     found = await findFile(root, ['index.html']);
     if (typeof found === 'string') return plain(response, 404, 'Not found');
   }
-  const { file } = found;
+  const { file, size } = found;
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
     'Cache-Control': isHashedName(file) ? IMMUTABLE : REVALIDATE,
-    'X-Content-Type-Options': 'nosniff',
+    ...(compressible && { Vary: 'Accept-Encoding' }),
   };
-  let body = found;
-  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
-    headers.Vary = 'Accept-Encoding';
-    const gzip = acceptsGzip(headerText(request.headers['accept-encoding']))
+  const range = rangeOf(request, size);
+  if (range.kind === 'unsatisfiable')
+    return plain(response, 416, 'Range not satisfiable', {
+      'Content-Range': contentRange(range, size),
+    });
+  if (range.kind === 'part') {
+    // A range is of the file's own bytes, so it goes uncompressed.
+    const length = range.end - range.start + 1;
+    response.writeHead(206, {
+      ...headers,
+      'Accept-Ranges': 'bytes',
+      'Content-Range': contentRange(range, size),
+      'Content-Length': length,
+    });
+    return send(request, response, () =>
+      createReadStream(file, { start: range.start, end: range.end }),
+    );
+  }
+  const gzip =
+    compressible && acceptsGzip(headerText(request.headers['accept-encoding']))
       ? await gzipBeside(file)
       : undefined;
-    if (gzip) {
-      headers['Content-Encoding'] = 'gzip';
-      body = gzip;
-    }
-  }
-  headers['Content-Length'] = body.size;
-  response.writeHead(200, headers);
+  const body = gzip ?? found;
+  response.writeHead(200, {
+    ...headers,
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : { 'Accept-Ranges': 'bytes' }),
+    'Content-Length': body.size,
+  });
+  send(request, response, () => createReadStream(body.file));
+}
+
+/** The Range a GET asks for; a HEAD, or an If-Range the door cannot check, gets the whole file. */
+function rangeOf(request: IncomingMessage, size: number) {
+  const asked = request.method === 'GET' && request.headers['if-range'] === undefined;
+  return parseRange(asked ? request.headers.range : undefined, size);
+}
+
+/** Streams the body, or nothing for a HEAD. */
+function send(request: IncomingMessage, response: ServerResponse, open: () => ReadStream): void {
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  const stream = createReadStream(body.file);
+  const stream = open();
   stream.on('error', () => response.destroy());
   stream.pipe(response);
 }

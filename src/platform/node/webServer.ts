@@ -2,9 +2,18 @@ import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { isDoorHost, wrongHostText } from '../door/hostHeader';
+import {
+  type ConnectionLimits,
+  DOOR_HEADERS,
+  HEADERS_DEADLINE_MS,
+  MAX_HEAD_BYTES,
+} from '../door/limits';
+import { isTargetTooLong } from '../door/requestLimits';
 import { peerAddress } from '../ipv4';
 import type { AdapterTimers } from '../socketConnection';
 import type { TcpConnection, TcpListener } from '../types';
+import { DoorGuard } from './doorGuard';
 import { plain, serveStatic } from './staticFiles';
 import { KEEP_ALIVE_DELAY_MS } from './tcp';
 import { WebSocketConnection } from './webSocketConnection';
@@ -32,6 +41,10 @@ export interface WebServerOptions {
   /** When the port is taken: true takes a free one instead, false fails. */
   orFreePort: boolean;
   timers?: AdapterTimers;
+  /** Milliseconds, for the ping rule. */
+  now?: () => number;
+  /** Tests only: the door's caps are the usual ones otherwise. */
+  limits?: ConnectionLimits;
 }
 
 const globalTimers: AdapterTimers = {
@@ -64,6 +77,9 @@ export class WebServer {
   private card: Omit<HostCard, 'address' | 'webPort'> | undefined;
   private onConnection: ((connection: TcpConnection) => void) | undefined;
   private readonly sockets: WebSocketServer;
+  private readonly guard: DoorGuard;
+  private readonly timers: AdapterTimers;
+  private readonly now: () => number;
   private closed = false;
 
   private constructor(
@@ -72,30 +88,45 @@ export class WebServer {
     readonly port: number,
     /** True when the port asked for was taken and a free one was taken instead. */
     readonly tookFreePort: boolean,
-    private readonly timers: AdapterTimers,
+    options: WebServerOptions,
   ) {
+    this.timers = options.timers ?? globalTimers;
+    this.now = options.now ?? (() => performance.now());
+    this.guard = new DoorGuard(server, this.timers, options.limits);
     this.sockets = new WebSocketServer({
       noServer: true,
       maxPayload: MAX_FRAME_BYTES,
       perMessageDeflate: false,
       clientTracking: false,
     });
+    this.sockets.on('headers', (headers: string[]) => headers.push(...DOOR_HEADER_LINES));
+    // A handshake ws cannot take: answered here, with the door's headers.
+    this.sockets.on('wsClientError', (_error: Error, socket: Duplex) =>
+      this.guard.answerAndClose(socket, 400),
+    );
     server.on('request', (request, response) => this.answer(request, response));
+    // No body is ever read, so an expectation needs no interim answer.
+    server.on('checkContinue', (request, response) => this.answer(request, response));
+    server.on('checkExpectation', (request, response) => this.answer(request, response));
     server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
   }
 
   /** Binds address:port. Rejects when binding fails (and no free port was to be taken instead). */
   static async listen(options: WebServerOptions): Promise<WebServer> {
-    const timers = options.timers ?? globalTimers;
     try {
       const { server, port } = await bind(options.address, options.port);
-      return new WebServer(server, options.address, port, false, timers);
+      return new WebServer(server, options.address, port, false, options);
     } catch (error) {
       if (!options.orFreePort || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE')
         throw error;
       const { server, port } = await bind(options.address, 0);
-      return new WebServer(server, options.address, port, true, timers);
+      return new WebServer(server, options.address, port, true, options);
     }
+  }
+
+  /** Connections holding a place at the door: HTTP ones, and WebSockets not yet seated. */
+  get openConnections(): number {
+    return this.guard.open;
   }
 
   /** The only page origin whose WebSockets are let in. */
@@ -139,6 +170,11 @@ export class WebServer {
 
   private answer(request: IncomingMessage, response: ServerResponse): void {
     response.on('error', () => {});
+    this.guard.headersIn(request.socket);
+    for (const [name, value] of Object.entries(DOOR_HEADERS)) response.setHeader(name, value);
+    if (isTargetTooLong(request.url ?? ''))
+      return plain(response, 414, 'URI too long', { Connection: 'close' });
+    if (!this.isOwnHost(request)) return plain(response, 421, wrongHostText(this.url));
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return plain(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     const pathname = (request.url ?? '/').split('?')[0];
@@ -175,39 +211,65 @@ export class WebServer {
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     });
     response.end(response.req.method === 'HEAD' ? undefined : body);
   }
 
+  /** Exactly one Host header, naming this door's address and port. */
+  private isOwnHost(request: IncomingMessage): boolean {
+    return isDoorHost(hostHeaders(request.rawHeaders), this.address, this.port);
+  }
+
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => {});
+    const refuse = (status: number, text?: string) =>
+      this.guard.answerAndClose(socket, status, text);
+    this.guard.headersIn(socket);
+    if (isTargetTooLong(request.url ?? '')) return refuse(414);
+    if (!this.isOwnHost(request)) return refuse(421, wrongHostText(this.url));
     const pathname = (request.url ?? '/').split('?')[0];
-    if (pathname !== DOOR_PATH) return refuse(socket, 404, 'Not Found');
+    if (pathname !== DOOR_PATH) return refuse(404);
+    if (request.method !== 'GET') return refuse(405);
     // Any page of any site could otherwise reach the game from a player's browser.
-    if (request.headers.origin !== this.origin) return refuse(socket, 403, 'Forbidden');
+    if (request.headers.origin !== this.origin) return refuse(403);
     const onConnection = this.onConnection;
-    if (!onConnection) return refuse(socket, 503, 'Service Unavailable');
+    if (!onConnection) return refuse(503);
     // As for TCP players: a browser whose phone locked sends no close.
     request.socket.setKeepAlive(true, KEEP_ALIVE_DELAY_MS);
-    const remote = peerAddress(request.socket.remoteAddress);
+    const options = {
+      timers: this.timers,
+      now: this.now,
+      remoteAddress: peerAddress(request.socket.remoteAddress),
+      place: this.guard.placeOf(socket),
+    };
     this.sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      if (this.onConnection) {
-        onConnection(new WebSocketConnection(webSocket, this.timers, remote));
-      } else webSocket.terminate();
+      if (this.onConnection) onConnection(new WebSocketConnection(webSocket, options));
+      else webSocket.terminate();
     });
   }
 }
 
-function refuse(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+const DOOR_HEADER_LINES = Object.entries(DOOR_HEADERS).map(([name, value]) => `${name}: ${value}`);
+
+/** Every Host the request sent: Node keeps only the first in its headers. */
+function hostHeaders(rawHeaders: string[]): string[] {
+  const hosts: string[] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2)
+    if (rawHeaders[i]!.toLowerCase() === 'host') hosts.push(rawHeaders[i + 1]!);
+  return hosts;
 }
 
 function bind(address: string, port: number): Promise<{ server: Server; port: number }> {
   return new Promise((resolve, reject) => {
-    const server = createServer();
-    // A client that never finishes its request lets go of the socket in time.
-    server.headersTimeout = 10_000;
+    const server = createServer({
+      maxHeaderSize: MAX_HEAD_BYTES,
+      // A request without a Host is answered by the door's own Host check.
+      requireHostHeader: false,
+      // How often Node looks at the timeouts below; its default is 30 s.
+      connectionsCheckingInterval: 1000,
+    });
+    // The guard times a connection's first request; Node times those that follow on it.
+    server.headersTimeout = HEADERS_DEADLINE_MS;
     server.requestTimeout = 30_000;
     const failed = (error: Error) => {
       server.close();
@@ -217,7 +279,6 @@ function bind(address: string, port: number): Promise<{ server: Server; port: nu
     server.listen({ host: address, port, exclusive: true }, () => {
       server.removeListener('error', failed);
       server.on('error', () => {});
-      server.on('clientError', (_error, socket) => socket.destroy());
       const bound = server.address();
       resolve({ server, port: typeof bound === 'object' && bound ? bound.port : port });
     });
