@@ -7,7 +7,11 @@ class SlowSocket extends EventEmitter {
   /** The device library throws from write once it thinks the socket is gone. */
   refuse = false;
   readonly callbacks: ((error?: Error | null) => void)[] = [];
-  write(_text: string, _encoding: 'utf8', callback: (error?: Error | null) => void): boolean {
+  write(
+    _data: Uint8Array,
+    _encoding: undefined,
+    callback: (error?: Error | null) => void,
+  ): boolean {
     if (this.refuse) throw new Error('Socket is closed.');
     this.callbacks.push(callback);
     return true;

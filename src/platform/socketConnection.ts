@@ -1,9 +1,15 @@
-import type { TcpConnection, TcpConnectionHandlers } from './types';
+import type {
+  ByteConnection,
+  ByteConnectionHandlers,
+  TcpConnection,
+  TcpConnectionHandlers,
+} from './types';
 import { peerAddress } from './ipv4';
-import { Utf8Decoder, utf8Length } from './utf8';
+import { Utf8Decoder } from './utf8';
 import { HeldEvents } from './heldEvents';
 
-// A TcpConnection over a node:net or react-native-tcp-socket socket.
+// A connection over a node:net or react-native-tcp-socket socket: in bytes
+// (the web door's), and the game's UTF-8 text on top of those.
 
 // Event arguments differ per event name.
 export type Listener = (...args: any[]) => void;
@@ -12,7 +18,7 @@ export interface SocketLike {
   on(event: string, listener: Listener): unknown;
   once(event: string, listener: Listener): unknown;
   removeListener(event: string, listener: Listener): unknown;
-  write(data: string, encoding: 'utf8', callback: (error?: Error | null) => void): unknown;
+  write(data: Uint8Array, encoding: undefined, callback: (error?: Error | null) => void): unknown;
   destroy(): unknown;
   setNoDelay(noDelay: boolean): unknown;
   readonly destroyed: boolean;
@@ -27,9 +33,10 @@ export interface AdapterTimers {
 /** Longest wait, after destroy, for writes already issued to reach the socket. */
 export const FLUSH_GRACE_MS = 1000;
 
-export class SocketConnection implements TcpConnection {
-  private readonly events = new HeldEvents();
-  private readonly decoder = new Utf8Decoder();
+type ByteEvent = { kind: 'end' };
+
+export class SocketBytes implements ByteConnection {
+  private readonly events = new HeldEvents<Uint8Array | ByteEvent>();
   private readonly pendingWrites = new Set<(error: Error) => void>();
   private closed = false;
   private graceTimer: unknown;
@@ -45,8 +52,10 @@ export class SocketConnection implements TcpConnection {
     socket.setNoDelay(true);
     // Every socket has an error handler: a reset or a vanished peer is an event, not a crash.
     socket.on('error', (error: Error) => this.events.emit({ kind: 'error', error }));
-    socket.on('data', (data: Uint8Array | string) => this.receive(data));
-    socket.on('end', () => this.finish());
+    socket.on('data', (data: Uint8Array) => {
+      if (!this.closed) this.events.emit({ kind: 'data', data });
+    });
+    socket.on('end', () => this.events.emit({ kind: 'data', data: { kind: 'end' } }));
     socket.on('close', () => this.onSocketClosed());
   }
 
@@ -54,33 +63,33 @@ export class SocketConnection implements TcpConnection {
     return peerAddress(this.socket.remoteAddress);
   }
 
-  setHandlers(handlers: TcpConnectionHandlers): void {
-    this.events.setHandlers(handlers);
+  setHandlers(handlers: ByteConnectionHandlers): void {
+    this.events.setHandlers({
+      data: (data) => (data instanceof Uint8Array ? handlers.data(data) : handlers.end?.()),
+      error: handlers.error,
+      close: handlers.close,
+    });
   }
 
-  /**
-   * Counted here in UTF-8: Node's `writableLength` counts a string's UTF-16
-   * units, and the device library keeps its count to itself.
-   */
+  /** Counted here: the device library keeps its count to itself. */
   bufferedBytes(): number {
     return this.unsentBytes;
   }
 
-  write(text: string): Promise<void> {
+  write(bytes: Uint8Array): Promise<void> {
     if (this.closed || this.socket.destroyed) return Promise.reject(new Error('Socket is closed'));
-    const bytes = utf8Length(text);
     return new Promise((resolve, reject) => {
       this.pendingWrites.add(reject);
-      this.unsentBytes += bytes;
+      this.unsentBytes += bytes.length;
       const done = (error?: Error | null) => {
         if (!this.pendingWrites.delete(reject)) return;
-        this.unsentBytes -= bytes;
+        this.unsentBytes -= bytes.length;
         if (error) reject(error);
         else resolve();
         if (this.closed && this.pendingWrites.size === 0) this.release();
       };
       try {
-        this.socket.write(text, 'utf8', done);
+        this.socket.write(bytes, undefined, done);
       } catch (error) {
         done(error instanceof Error ? error : new Error(String(error)));
       }
@@ -106,32 +115,6 @@ export class SocketConnection implements TcpConnection {
     this.socket.destroy();
   }
 
-  private receive(data: Uint8Array | string): void {
-    if (this.closed) return;
-    let text: string;
-    try {
-      text = typeof data === 'string' ? data : this.decoder.decode(data);
-    } catch (error) {
-      this.fail(error as Error);
-      return;
-    }
-    if (text !== '') this.events.emit({ kind: 'data', text });
-  }
-
-  private finish(): void {
-    try {
-      this.decoder.finish();
-    } catch (error) {
-      this.fail(error as Error);
-    }
-  }
-
-  /** Malformed input ends this connection only. */
-  private fail(error: Error): void {
-    this.events.emit({ kind: 'error', error });
-    this.destroy();
-  }
-
   private onSocketClosed(): void {
     if (this.graceTimer !== undefined) this.timers.clearTimeout(this.graceTimer);
     this.graceTimer = undefined;
@@ -146,5 +129,72 @@ export class SocketConnection implements TcpConnection {
   private markClosed(): void {
     this.closed = true;
     this.events.emit({ kind: 'close' });
+  }
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * The game's view of a byte connection: text in UTF-8 both ways, decoded
+ * strictly across reads, so malformed input ends the connection.
+ */
+export class Utf8Connection implements TcpConnection {
+  private readonly decoder = new Utf8Decoder();
+  private failed = false;
+
+  constructor(private readonly bytes: ByteConnection) {}
+
+  get remoteAddress(): string | undefined {
+    return this.bytes.remoteAddress;
+  }
+
+  setHandlers(handlers: TcpConnectionHandlers): void {
+    this.bytes.setHandlers({
+      data: (chunk) => {
+        if (this.failed) return;
+        let text: string;
+        try {
+          text = this.decoder.decode(chunk);
+        } catch (error) {
+          return this.fail(handlers, error as Error);
+        }
+        if (text !== '') handlers.data(text);
+      },
+      end: () => {
+        try {
+          this.decoder.finish();
+        } catch (error) {
+          this.fail(handlers, error as Error);
+        }
+      },
+      error: handlers.error,
+      close: handlers.close,
+    });
+  }
+
+  bufferedBytes(): number {
+    return this.bytes.bufferedBytes?.() ?? 0;
+  }
+
+  write(text: string): Promise<void> {
+    return this.bytes.write(encoder.encode(text));
+  }
+
+  destroy(): void {
+    this.bytes.destroy();
+  }
+
+  /** Malformed input ends this connection only. */
+  private fail(handlers: TcpConnectionHandlers, error: Error): void {
+    this.failed = true;
+    handlers.error?.(error);
+    this.destroy();
+  }
+}
+
+/** The game's TCP connection over a socket. */
+export class SocketConnection extends Utf8Connection {
+  constructor(socket: SocketLike, timers: AdapterTimers) {
+    super(new SocketBytes(socket, timers));
   }
 }

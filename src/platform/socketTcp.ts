@@ -4,10 +4,11 @@
 import {
   type AdapterTimers,
   type Listener,
+  SocketBytes,
   SocketConnection,
   type SocketLike,
 } from './socketConnection';
-import type { TcpConnection, TcpListener, TcpService } from './types';
+import type { ByteConnection, TcpConnection, TcpListener, TcpService } from './types';
 
 export type { AdapterTimers, SocketLike };
 
@@ -37,22 +38,22 @@ export function createSocketTcp(
   timers: AdapterTimers = globalTimers,
 ): TcpService {
   return {
-    listen: (host, port, onConnection) => listen(library, timers, host, port, onConnection),
+    listen: (host, port, onConnection) =>
+      listen(library, host, port, (socket) => onConnection(new SocketConnection(socket, timers))),
+    listenBytes: (host, port, onConnection) =>
+      listen(library, host, port, (socket) => onConnection(new SocketBytes(socket, timers))),
     connect: (host, port, timeoutMs) => connect(library, timers, host, port, timeoutMs),
   };
 }
 
 function listen(
   library: SocketLibrary,
-  timers: AdapterTimers,
   host: string,
   port: number,
-  onConnection: (connection: TcpConnection) => void,
+  onSocket: (socket: SocketLike) => void,
 ): Promise<TcpListener> {
   return new Promise((resolve, reject) => {
-    const server = library.createServer((socket) =>
-      onConnection(new SocketConnection(socket, timers)),
-    );
+    const server = library.createServer(onSocket);
     const failed = (error: Error) => {
       server.close();
       reject(error);

@@ -43,6 +43,27 @@ export interface TcpConnection {
   destroy(): void;
 }
 
+export interface ByteConnectionHandlers {
+  /** Received bytes, as they came. */
+  data(bytes: Uint8Array): void;
+  error?(error: Error): void;
+  /** The peer has sent all it will (its half of the connection is closed). */
+  end?(): void;
+  close?(): void;
+}
+
+/** A TCP connection in bytes: what the web door speaks HTTP and WebSockets over. */
+export interface ByteConnection {
+  readonly remoteAddress?: string;
+  /** Data that arrives before handlers are set is held and delivered once they are. */
+  setHandlers(handlers: ByteConnectionHandlers): void;
+  /** Resolves once the bytes have been handed to the system; rejects when closed or failed. */
+  write(bytes: Uint8Array): Promise<void>;
+  bufferedBytes?(): number;
+  /** As `TcpConnection.destroy`: writes already issued may still go out within a short grace. */
+  destroy(): void;
+}
+
 export interface TcpListener {
   /** The port actually bound (differs from the one asked for when that was 0). */
   readonly port: number;
@@ -55,6 +76,15 @@ export interface TcpService {
     host: string,
     port: number,
     onConnection: (connection: TcpConnection) => void,
+  ): Promise<TcpListener>;
+  /**
+   * As `listen`, with each connection in bytes: the web door's. Absent where
+   * the platform cannot serve one.
+   */
+  listenBytes?(
+    host: string,
+    port: number,
+    onConnection: (connection: ByteConnection) => void,
   ): Promise<TcpListener>;
   /** Rejects when refused, unreachable, not an address, or not connected within timeoutMs. */
   connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;

@@ -104,7 +104,7 @@ class WebSocketClientConnection implements TcpConnection {
         this.destroy();
         return;
       }
-      if (event.data !== '') this.events.emit({ kind: 'data', text: event.data });
+      if (event.data !== '') this.events.emit({ kind: 'data', data: event.data });
     };
     socket.onerror = () => this.events.emit({ kind: 'error', error: new Error('WebSocket error') });
     socket.onclose = () => {

@@ -59,7 +59,7 @@ export class WebSocketConnection implements TcpConnection {
         : Array.isArray(data)
           ? Buffer.concat(data).toString('utf8')
           : Buffer.from(data).toString('utf8');
-      if (text !== '') this.events.emit({ kind: 'data', text });
+      if (text !== '') this.events.emit({ kind: 'data', data: text });
     });
     // ws answers each ping itself; a flood of them would keep the host busy answering.
     socket.on('ping', () => {
