@@ -13,7 +13,7 @@ import { createWebSocketTcp, type WebSocketLike } from '../src/platform/webSocke
 import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
 import { type Row, summarize } from './net.bench';
-import { createNodeRandom } from '../src/platform/node/random';
+import { createNodeCrypto } from '../src/platform/node/crypto';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
@@ -34,7 +34,7 @@ interface Table {
 async function table(door: 'tcp' | 'ws'): Promise<Table> {
   const catalog = testCatalog(undefined, seededRandom(7));
   const server = new GameServer(HOST, 'Host', {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp: createNodeTcp(),
     catalog,
     port: 0,

@@ -20,7 +20,7 @@ import { createWebSocketTcp, type WebSocketLike } from '../src/platform/webSocke
 import { testCatalog } from '../src/round/round.testing';
 import type { Logger } from '../src/services/log';
 import { type Row, summarize } from './net.bench';
-import { createNodeRandom } from '../src/platform/node/random';
+import { createNodeCrypto } from '../src/platform/node/crypto';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
@@ -146,7 +146,7 @@ async function host(door: Door): Promise<Host> {
     error: () => {},
   });
   const server = new GameServer(HOST, 'Host', {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     port: 0,

@@ -8,7 +8,7 @@ import { MessageBuffer } from '../src/net/MessageBuffer';
 import { ROUND_DEFAULTS } from '../src/round/defaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
-import { createNodeRandom } from '../src/platform/node/random';
+import { createNodeCrypto } from '../src/platform/node/crypto';
 
 const HOST = '127.0.0.1';
 const CLIENTS = 11;
@@ -56,7 +56,7 @@ function percentile(sorted: number[], p: number): number {
 async function roundDelivery(): Promise<Row[]> {
   const tcp = createNodeTcp();
   const server = new GameServer(HOST, 'Host', {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp,
     catalog: benchCatalog(),
     port: 0,

@@ -11,7 +11,7 @@ import { createNodePlatform } from '../platform/node';
 import { createNodeTcp } from '../platform/node/tcp';
 import { Device } from './Device';
 import { SoundFiles } from '../services/SoundManager';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 import { createMemorySessionStore } from '../platform/memorySessionStore';
 
 /** Resolves once `done()` holds, re-checking on every turn of the event loop (bounded). */
@@ -64,7 +64,7 @@ describe('several devices in one process', () => {
     expect(hostDevice.catalog.locationNames).toContain('Airplane');
 
     const server = new GameServer('127.0.0.1', 'Hana', {
-      random: createNodeRandom(),
+      random: createNodeCrypto(),
       tcp,
       catalog: hostDevice.catalog,
       logger: (name) => hostDevice.logger(name),

@@ -62,7 +62,7 @@ export class Device {
     if (!tcp) return undefined;
     return createHost(address, hostName, {
       tcp,
-      random: this.platform.random,
+      random: this.platform.crypto,
       catalog: this.catalog,
       logger: (component) => this.logger(component),
       port: this.gamePort,

@@ -10,7 +10,7 @@ import {
   SEAT_TOKEN_MESSAGE,
 } from './net.testing';
 import { recordLogs } from '../services/log.testing';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 
 let host: HostFixture;
 let server: GameServer;
@@ -146,7 +146,7 @@ describe('GameServer answers', () => {
   it('reports false and logs when it cannot bind', async () => {
     const logs = recordLogs();
     const clash = new GameServer(HOST, 'Other', {
-      random: createNodeRandom(),
+      random: createNodeCrypto(),
       tcp: createNodeTcp(),
       catalog: testCatalog(),
       logger: logs.logger,

@@ -10,7 +10,7 @@ import { createFakeTcp } from '../platform/fake/tcp';
 import { GameClient } from './GameClient';
 import { GameServer } from './GameServer';
 import { LobbyScreen } from './LobbyScreen';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -110,7 +110,7 @@ describe('LobbyScreen', () => {
     const device = new Device(createFakePlatform({ tcp }));
     await device.startUp();
     const server = new GameServer('10.0.0.2', 'Hana', {
-      random: createNodeRandom(),
+      random: createNodeCrypto(),
       tcp,
       catalog: device.catalog,
       port: 0,

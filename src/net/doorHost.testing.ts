@@ -1,4 +1,4 @@
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 import { createNodeTcp } from '../platform/node/tcp';
 import { ROUND_DEFAULTS } from '../round/defaults';
 import { testCatalog } from '../round/round.testing';
@@ -12,7 +12,7 @@ import { HOST } from './net.testing';
 
 async function main(): Promise<void> {
   const server = new GameServer(HOST, 'Host', {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     port: 0,

@@ -16,7 +16,7 @@ import { HOST_RECEIVE_LIMIT } from './constants';
 import { openRawWebSocket, openWebDoor, webSocketTcp } from './door.testing';
 import { GameServer, MAX_PENDING_CONNECTIONS } from './GameServer';
 import { eventually, HOST, OTHER_PHONE, SEAT_TOKEN_MESSAGE, TestPeer } from './net.testing';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 import { ANSWER_BACKLOG_LIMIT, SEND_BACKLOG_LIMIT } from './sendBacklog';
 
 // Strangers at the WebSocket door: each attack may end its own connection and
@@ -79,7 +79,7 @@ async function expectHealthy(): Promise<void> {
 
 beforeAll(async () => {
   server = new GameServer(HOST, 'Host', {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     logger,

@@ -21,7 +21,7 @@ import {
   recordListener,
   TestPeer,
 } from './net.testing';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 
 // One host in its lobby with three good clients, then one attack after another
 // from strangers on loopback. After each the host must still answer, keep its
@@ -203,7 +203,7 @@ beforeAll(async () => {
     gc = vm.runInNewContext('gc');
   }
   server = new GameServer(HOST, 'Host', {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp: createNodeTcp(),
     catalog: testCatalog(),
     logger: hostLogger,

@@ -7,7 +7,7 @@ import { silentLogger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { GameServer } from './GameServer';
 import { startServer } from './localOnlineController';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 
 async function pressStartServer(
   answer: string | undefined,
@@ -19,7 +19,7 @@ async function pressStartServer(
   const opened: GameServer[] = [];
   const blocker = options.busyPort
     ? new GameServer('127.0.0.1', 'Other', {
-        random: createNodeRandom(),
+        random: createNodeCrypto(),
         tcp: createNodeTcp(),
         catalog: testCatalog(),
         port: 0,
@@ -33,7 +33,7 @@ async function pressStartServer(
     logger: silentLogger,
     createServer: (address, name) =>
       new GameServer(address, name, {
-        random: createNodeRandom(),
+        random: createNodeCrypto(),
         tcp: createNodeTcp(),
         catalog: testCatalog(),
         port: blocker?.listeningPort ?? 0,

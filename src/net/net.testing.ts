@@ -8,7 +8,7 @@ import { MessageBuffer } from './MessageBuffer';
 import { MessageCode } from './MessageCode';
 import { GameServer } from './GameServer';
 import type { LogRecorder } from '../services/log.testing';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 
 // Fixtures for the real-socket tests: a host on 127.0.0.1 and bare peers
 // that speak the wire format directly.
@@ -72,7 +72,7 @@ export function manualTimers(): ManualTimers {
 /** A started host in its lobby phase on an ephemeral port. */
 export async function startHost(hostName = 'Host', options: HostOptions = {}): Promise<GameServer> {
   const server = new GameServer(HOST, hostName, {
-    random: createNodeRandom(),
+    random: createNodeCrypto(),
     tcp: options.tcp ?? createNodeTcp(),
     catalog: options.catalog ?? testCatalog(),
     logger: options.logger,

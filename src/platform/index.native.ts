@@ -11,7 +11,7 @@ import { createPlatformNetwork } from './network.native';
 import { createPlatformPicker } from './picker.native';
 import { createPlatformShare } from './share.native';
 import { createPlatformStore } from './store';
-import { createPlatformRandom } from './random.native';
+import { createPlatformCrypto } from './crypto.native';
 import { createPlatformTcp } from './tcp.native';
 import { systemTimers } from './timers';
 import { createPlatformAudio } from './audio.native';
@@ -39,7 +39,7 @@ export function createPlatform(): Platform {
     analytics: createPlatformAnalytics(diagnosticsSink),
     errorRoutes: createPlatformErrorRoutes(),
     keepAwake: createPlatformKeepAwake(),
-    random: createPlatformRandom(),
+    crypto: createPlatformCrypto(),
     timers: systemTimers,
     logSink: consoleLogSink,
   };

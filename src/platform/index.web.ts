@@ -13,7 +13,7 @@ import { fetchPageHost } from './pageHost';
 import { createPlatformPicker } from './picker.web';
 import { createPlatformShare } from './share.web';
 import { createPlatformStore } from './store';
-import { createPlatformRandom } from './random.web';
+import { createPlatformCrypto } from './crypto.web';
 import { createTabSessionStore } from './tabSession';
 import { createPlatformTcp } from './tcp.web';
 import { systemTimers } from './timers';
@@ -45,7 +45,7 @@ export function createPlatform(): Platform {
     analytics: createPlatformAnalytics(diagnosticsSink),
     errorRoutes: createPlatformErrorRoutes(),
     keepAwake: createPlatformKeepAwake(),
-    random: createPlatformRandom(),
+    crypto: createPlatformCrypto(),
     sessionStore: createTabSessionStore(),
     timers: systemTimers,
     logSink: consoleLogSink,

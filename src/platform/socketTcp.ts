@@ -8,7 +8,7 @@ import {
   SocketConnection,
   type SocketLike,
 } from './socketConnection';
-import type { ByteConnection, TcpConnection, TcpListener, TcpService } from './types';
+import type { TcpConnection, TcpListener, TcpService } from './types';
 
 export type { AdapterTimers, SocketLike };
 

@@ -251,6 +251,11 @@ export interface SecureRandom {
   randomBytes(count: number): Uint8Array;
 }
 
+/** The system's cryptography: random bytes for the seat tokens, SHA-1 for the WebSocket handshake. */
+export interface CryptoPort extends SecureRandom {
+  sha1(data: Uint8Array): Promise<Uint8Array>;
+}
+
 // ---- misc ------------------------------------------------------------------------
 
 export interface KeepAwake {
@@ -300,7 +305,7 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly errorRoutes: ErrorRoutes;
   readonly keepAwake: KeepAwake;
-  readonly random: SecureRandom;
+  readonly crypto: CryptoPort;
   readonly timers: Timers;
   readonly logSink: LogSink;
   /**

@@ -3,7 +3,7 @@ import { GameServer } from '../net/GameServer';
 import { createFakeTcp } from '../platform/fake/tcp';
 import { scriptedRandom, testCatalog } from '../round/round.testing';
 import { renderPlayScreens, stackOf } from './gameScreen.testing';
-import { createNodeRandom } from '../platform/node/random';
+import { createNodeCrypto } from '../platform/node/crypto';
 
 const LOCATIONS = { Submarine: ['Captain'], Bank: ['Teller'], Beach: ['Lifeguard'] };
 const press = (name: string | RegExp) =>
@@ -165,7 +165,7 @@ describe('the host game screen', () => {
   async function openHosted(names: string[], roles?: string[]) {
     const harness = await renderPlayScreens();
     const server = new GameServer('127.0.0.1', 'Host', {
-      random: createNodeRandom(),
+      random: createNodeCrypto(),
       tcp: createFakeTcp(),
       catalog: testCatalog(LOCATIONS),
     });

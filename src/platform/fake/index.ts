@@ -8,7 +8,7 @@ import { FakeKeepAwake } from './keepAwake';
 import { FakeLogSink } from './logSink';
 import { FakeNetwork } from './network';
 import { FakePicker, FakeShare } from './share';
-import { FakeRandom } from './random';
+import { FakeCrypto } from './crypto';
 import { FakeStore } from './store';
 import { createFakeTcp } from './tcp';
 
@@ -20,7 +20,7 @@ export { FakeKeepAwake } from './keepAwake';
 export { FakeLogSink, type LogEntry } from './logSink';
 export { FakeNetwork } from './network';
 export { FakePicker, FakeShare } from './share';
-export { FakeRandom } from './random';
+export { FakeCrypto } from './crypto';
 export { FakeStore } from './store';
 
 /** A platform whose every member is its typed fake, open to inspection. */
@@ -38,7 +38,7 @@ export interface FakePlatform extends Platform {
   readonly errorRoutes: FakeErrorRoutes;
   readonly keepAwake: FakeKeepAwake;
   readonly logSink: FakeLogSink;
-  readonly random: FakeRandom;
+  readonly crypto: FakeCrypto;
 }
 
 export interface FakePlatformOptions {
@@ -70,7 +70,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new FakeAnalytics(),
     errorRoutes: new FakeErrorRoutes(),
     keepAwake: new FakeKeepAwake(),
-    random: new FakeRandom(),
+    crypto: new FakeCrypto(),
     timers: options.timers ?? systemTimers,
     logSink: new FakeLogSink(),
     ...(options.pageHost !== undefined && { pageHost: Promise.resolve(options.pageHost) }),

@@ -14,11 +14,11 @@ import { createNodeErrorRoutes } from './errorRoutes';
 import { createNodeFiles } from './files';
 import { createNodeNetwork } from './network';
 import { createNodeStore } from './store';
-import { createNodeRandom } from './random';
+import { createNodeCrypto } from './crypto';
 import { createNodeTcp } from './tcp';
 
 export { firstExternalIPv4 } from './network';
-export { createNodeRandom } from './random';
+export { createNodeCrypto } from './crypto';
 export { COMPRESSIBLE } from './staticFiles';
 export { WebServer } from './webServer';
 
@@ -52,7 +52,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     analytics: new FakeAnalytics(),
     errorRoutes: createNodeErrorRoutes(),
     keepAwake: new FakeKeepAwake(),
-    random: createNodeRandom(),
+    crypto: createNodeCrypto(),
     sessionStore: createMemorySessionStore(),
     timers: systemTimers,
     logSink,

@@ -1,13 +1,9 @@
 import { HTTPParser } from 'http-parser-js';
+import { MAX_HEAD_BYTES, MAX_TARGET_BYTES } from './limits';
 
 // A request's head (its line and headers), cut from the connection's bytes and
 // read by http-parser-js. The parser sees only whole heads within our limits:
 // it checks a head's size only between the chunks it is given.
-
-/** Above this, the head is refused with 431 (414 when the request line alone is too long). */
-export const MAX_HEAD_BYTES = 8 * 1024;
-/** The longest request target taken: the game's own paths are far shorter. */
-export const MAX_TARGET_BYTES = 2 * 1024;
 
 export interface RequestHead {
   method: string;

@@ -1,4 +1,5 @@
-import { HeadReader, MAX_HEAD_BYTES, MAX_TARGET_BYTES } from './httpHead';
+import { HeadReader } from './httpHead';
+import { MAX_HEAD_BYTES, MAX_TARGET_BYTES } from './limits';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

@@ -1,4 +1,4 @@
-import { Utf8Decoder } from '../../platform/utf8';
+import { Utf8Decoder } from '../utf8';
 
 // The WebSocket framing a browser player speaks, on the host's side: frames
 // read from a byte stream as it comes, and frames written back. No extension
