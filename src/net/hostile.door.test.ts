@@ -173,9 +173,12 @@ it('lets one phone hold 32 WebSockets that are not seated, and closes more at on
   const opened = tries.flatMap((tried) => (tried.status === 'fulfilled' ? [tried.value] : []));
   expect(opened).toHaveLength(CONNECTION_LIMITS.perAddress);
   expect(web.openConnections).toBe(CONNECTION_LIMITS.perAddress);
-  // Another phone still gets in, and seated players never counted.
+  // Another phone still gets in, and seated players never counted. The host then
+  // lets go of the oldest connection waiting for its join, and the door of its place.
   const other = await raw(HOST);
-  expect(web.openConnections).toBe(CONNECTION_LIMITS.perAddress + 1);
+  await eventually(() => opened.filter((s) => s.isClosed).length === 1);
+  expect(other.isClosed).toBe(false);
+  expect(web.openConnections).toBe(CONNECTION_LIMITS.perAddress);
   timers.fireAll();
   await Promise.all([...opened, other].map((s) => s.closed));
   await eventually(() => web.openConnections === 0);

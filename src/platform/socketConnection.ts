@@ -33,7 +33,7 @@ export interface AdapterTimers {
 /** Longest wait, after destroy, for writes already issued to reach the socket. */
 export const FLUSH_GRACE_MS = 1000;
 
-type ByteEvent = { kind: 'end' };
+type ByteEvent = { kind: 'end' } | { kind: 'released' };
 
 export class SocketBytes implements ByteConnection {
   private readonly events = new HeldEvents<Uint8Array | ByteEvent>();
@@ -56,6 +56,7 @@ export class SocketBytes implements ByteConnection {
       if (!this.closed) this.events.emit({ kind: 'data', data });
     });
     socket.on('end', () => this.events.emit({ kind: 'data', data: { kind: 'end' } }));
+    socket.on('close', () => this.events.emit({ kind: 'data', data: { kind: 'released' } }));
     socket.on('close', () => this.onSocketClosed());
   }
 
@@ -65,7 +66,11 @@ export class SocketBytes implements ByteConnection {
 
   setHandlers(handlers: ByteConnectionHandlers): void {
     this.events.setHandlers({
-      data: (data) => (data instanceof Uint8Array ? handlers.data(data) : handlers.end?.()),
+      data: (data) => {
+        if (data instanceof Uint8Array) handlers.data(data);
+        else if (data.kind === 'end') handlers.end?.();
+        else handlers.released?.();
+      },
       error: handlers.error,
       close: handlers.close,
     });

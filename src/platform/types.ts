@@ -49,7 +49,10 @@ export interface ByteConnectionHandlers {
   error?(error: Error): void;
   /** The peer has sent all it will (its half of the connection is closed). */
   end?(): void;
+  /** Closed for its owner: nothing more is read or written. */
   close?(): void;
+  /** The socket itself is gone, after `close` once the writes already issued went out. */
+  released?(): void;
 }
 
 /** A TCP connection in bytes: what the web door speaks HTTP and WebSockets over. */

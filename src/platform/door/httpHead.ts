@@ -11,6 +11,8 @@ export interface RequestHead {
   target: string;
   /** Header names in lower case; a repeated header keeps its first value. */
   headers: ReadonlyMap<string, string>;
+  /** Every Host header sent: exactly one is taken. */
+  hosts: readonly string[];
   /** HTTP/1.1 without "Connection: close", or 1.0 with keep-alive. */
   keepAlive: boolean;
   /** Whether a body follows, which a GET or HEAD of this game never has. */
@@ -87,8 +89,10 @@ function parseHead(bytes: Uint8Array): HeadResult {
   let head: RequestHead | undefined;
   parser[HTTPParser.kOnHeadersComplete] = (info) => {
     const headers = new Map<string, string>();
+    const hosts: string[] = [];
     for (let i = 0; i + 1 < info.headers.length; i += 2) {
       const name = info.headers[i]!.toLowerCase();
+      if (name === 'host') hosts.push(info.headers[i + 1]!);
       if (!headers.has(name)) headers.set(name, info.headers[i + 1]!);
     }
     const length = headers.get('content-length');
@@ -96,6 +100,7 @@ function parseHead(bytes: Uint8Array): HeadResult {
       method: HTTPParser.methods[info.method] ?? '',
       target: info.url,
       headers,
+      hosts,
       keepAlive: info.shouldKeepAlive,
       hasBody: (length !== undefined && length.trim() !== '0') || headers.has('transfer-encoding'),
     };

@@ -19,7 +19,7 @@ import { createNodeTcp } from './tcp';
 
 export { firstExternalIPv4 } from './network';
 export { createNodeCrypto } from './crypto';
-export { COMPRESSIBLE } from './staticFiles';
+export { COMPRESSIBLE } from '../door/pageAnswers';
 export { WebServer } from './webServer';
 
 export interface NodePlatformOptions {

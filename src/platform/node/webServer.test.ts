@@ -216,8 +216,9 @@ describe('the host page serving its build', () => {
     ['/assets/%2e%2e%5csecret.txt', 400],
     ['/index.html%00.png', 400],
     ['/%E0%A4%A', 400],
-    ['/out.txt', 403],
-    ['/up/secret.txt', 403],
+    // Links out of the build are never read into the page's files.
+    ['/out.txt', 404],
+    ['/up/secret.txt', 404],
   ])('never leaves the build: %s answers %i', async (path, status) => {
     const answer = await fetchRaw(path);
     expect(answer.status).toBe(status);
