@@ -94,6 +94,11 @@ async function table(door: 'tcp' | 'ws'): Promise<Table> {
   };
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 export async function run(): Promise<Row[]> {
   const tables = { tcp: await table('tcp'), ws: await table('ws') };
   const times = { tcp: [] as number[], ws: [] as number[] };
@@ -108,7 +113,17 @@ export async function run(): Promise<Row[]> {
     tables.tcp.close();
     tables.ws.close();
   }
+  // Each turn's medians side by side, so a slow moment of the machine weighs on both.
+  const turnRatios = Array.from({ length: TURNS }, (_, turn) => {
+    const slice = (values: number[]) =>
+      values.slice(turn * ROUNDS_PER_TURN, (turn + 1) * ROUNDS_PER_TURN);
+    return median(slice(times.ws)) / median(slice(times.tcp));
+  });
   return [
+    {
+      name: `roundStart fan-out, ${CLIENTS} WebSocket over ${CLIENTS} TCP clients, ratio of each turn's medians (goal ≤ 1.5)`,
+      ...summarize(turnRatios, 2),
+    },
     {
       name: `roundStart fan-out to ${CLIENTS} WebSocket clients, all decoded, median (ms)`,
       ...summarize(times.ws, 3),

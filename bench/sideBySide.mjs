@@ -1,8 +1,7 @@
 // The web build beside a bare Expo app (bench/baseline: one Text on the same
 // node_modules), in one headless Chromium, the builds taken in turn run by run.
 // Each figure is a ratio to the bare app in the same run, against its budget.
-import { existsSync, readFileSync, realpathSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
@@ -80,24 +79,18 @@ const FIGURES = [
 ];
 
 /**
- * Serves each build with the host's own static files: gzip made at export
- * (here, before serving), sent where the browser takes it.
+ * Serves each build from the host's own web door: gzip made at export (here,
+ * before serving), sent where the browser takes it.
  */
 async function serveGzipped(dist) {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`No web build in ${dist}/: export it first`);
   const { precompress } = await tsImport('../src/cli/webBuild.ts', import.meta.url);
-  const { serveStatic } = await tsImport('../src/platform/node/staticFiles.ts', import.meta.url);
+  const { WebServer } = await tsImport('../src/platform/node/webServer.ts', import.meta.url);
   await precompress(dist);
-  const root = realpathSync(dist);
-  const server = createServer((request, response) => {
-    serveStatic(root, request, response).catch(() => response.destroy());
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  return { server, url: `http://localhost:${server.address().port}/` };
+  const web = await WebServer.listen({ address: '127.0.0.1', port: 0, orFreePort: false });
+  await web.setBuild(dist);
+  return { server: { close: () => web.close() }, url: web.url };
 }
 
 /**
