@@ -94,16 +94,15 @@ function drawnModules(size: number): number[] {
   return cells;
 }
 
-async function laidOut(listHeight: number, textHeight: number) {
+/** Lays the player list, the code's row and the address in it out at these heights. */
+async function laidOut(heights: { list: number; codeRow: number; text: number }) {
   const layout = (height: number) => ({
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
   });
-  await fireEvent(screen.getByLabelText('Players'), 'layout', layout(listHeight));
-  await fireEvent(
-    screen.getByText('Open in a browser: ' + BROWSER_URL),
-    'layout',
-    layout(textHeight),
-  );
+  const address = screen.getByText('Open in a browser: ' + BROWSER_URL);
+  await fireEvent(screen.getByLabelText('Players'), 'layout', layout(heights.list));
+  await fireEvent(address.parent!, 'layout', layout(heights.codeRow));
+  await fireEvent(address, 'layout', layout(heights.text));
 }
 
 async function choose(list: 'Duration' | 'Spies', value: number) {
@@ -190,16 +189,16 @@ describe('LobbyScreen', () => {
   });
 
   it.each([
-    // Short of room (320×568): the code keeps to its least, the list takes the rest.
-    ['keeps to its least when the list has no room to spare', 187, QR_SIDE.least],
-    // 400 + 72 points between them, less six rows of 45, leaves 202: capped at the most.
-    ['grows while the list keeps six rows', 400, QR_SIDE.most],
-    ['grows by what the list spares past six rows', 6 * 45 + 100 - 72, 100],
-  ])('host: the code %s', async (_case, listHeight, side) => {
+    // At 320×568 in a browser the list and the code's row share 254 points.
+    ['keeps to its least when the list has no room to spare', 254 - 58, 58, QR_SIDE.least],
+    // 472 points between them, less six rows of 45, leaves 202: capped at the most.
+    ['grows while the list keeps six rows', 400, 72, QR_SIDE.most],
+    ['grows by what the list spares past six rows', 6 * 45 + 100 - 58, 58, 100],
+  ])('host: the code %s', async (_case, list, codeRow, side) => {
     const { device, server } = await hostingDevice();
     await showLobby(device, { connectionType: 'server', server });
     await act(async () => server.setBrowserDoor({ kind: 'open', url: BROWSER_URL }));
-    await laidOut(listHeight, 34);
+    await laidOut({ list, codeRow, text: 34 });
     const modules = create(BROWSER_URL).modules.size + 2 * QUIET_MODULES;
     // Whole device pixels per module (two per point here), so a little under the side.
     expect(drawnSide()).toBe((Math.floor((side * 2) / modules) * modules) / 2);

@@ -110,7 +110,12 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
         ) : (
           <Text style={styles.text}>{T.serverIp + view.serverAddress}</Text>
         )}
-        <BrowserDoorLine line={view.browser} side={qr.side} onTextLayout={qr.onTextLayout} />
+        <BrowserDoorLine
+          line={view.browser}
+          side={qr.side}
+          onCodeRowLayout={qr.onCodeRowLayout}
+          onTextLayout={qr.onTextLayout}
+        />
         <View style={styles.row}>
           <Text style={styles.text}>{T.spySchool}</Text>
           {editable ? (
@@ -201,54 +206,57 @@ function PlayerList({
   );
 }
 
+/** The heights the code's side is worked out from, as last laid out. */
+interface LaidOut {
+  list?: number;
+  codeRow?: number;
+  text?: number;
+}
+
 /**
- * The side of the browser's code, worked out again whenever the player list or
- * the address beside the code is laid out anew.
+ * The side of the browser's code, worked out again whenever the player list,
+ * the code's row or the address in it is laid out anew.
  */
 function useQrSide() {
   const { width } = useWindowDimensions();
   const [side, setSide] = useState<number>(QR_SIDE.least);
-  const laidOut = useRef<{ list?: number; text?: number }>({});
-  const update = () => {
-    const { list, text } = laidOut.current;
-    if (list === undefined || text === undefined) return;
-    setSide((drawn) =>
+  const laidOut = useRef<LaidOut>({});
+  const laidOutAgain = (part: keyof LaidOut, event: LayoutChangeEvent) => {
+    laidOut.current[part] = event.nativeEvent.layout.height;
+    const { list, codeRow, text } = laidOut.current;
+    if (list === undefined || codeRow === undefined || text === undefined) return;
+    setSide(
       qrSide({
         listHeight: list,
+        codeRowHeight: codeRow,
+        textHeight: text,
         rowHeight: PLAYER_ROW_HEIGHT,
         rowsKept: ROWS_KEPT,
-        textHeight: text,
         rowWidth: Math.min(width, metrics.readableWidth) - 2 * BODY_PADDING,
-        side: drawn,
       }),
     );
   };
-  const height = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
   return {
     side,
-    onListLayout(event: LayoutChangeEvent) {
-      laidOut.current.list = height(event);
-      update();
-    },
-    onTextLayout(event: LayoutChangeEvent) {
-      laidOut.current.text = height(event);
-      update();
-    },
+    onListLayout: (event: LayoutChangeEvent) => laidOutAgain('list', event),
+    onCodeRowLayout: (event: LayoutChangeEvent) => laidOutAgain('codeRow', event),
+    onTextLayout: (event: LayoutChangeEvent) => laidOutAgain('text', event),
   };
 }
 
 interface BrowserDoorLineProps {
   line: BrowserLine;
   side: number;
+  onCodeRowLayout(event: LayoutChangeEvent): void;
   onTextLayout(event: LayoutChangeEvent): void;
 }
 
 /** On the host: where browsers open the game, with its QR code beside it; or why they cannot. */
-function BrowserDoorLine({ line, side, onTextLayout }: BrowserDoorLineProps) {
+function BrowserDoorLine({ line, side, onCodeRowLayout, onTextLayout }: BrowserDoorLineProps) {
   if (line.kind === 'none') return null;
   if (line.kind === 'failed') return <Text style={[styles.text, styles.centred]}>{line.text}</Text>;
   return (
-    <View style={styles.browserRow}>
+    <View style={styles.browserRow} onLayout={onCodeRowLayout}>
       <Text style={[styles.text, styles.browserText]} onLayout={onTextLayout}>
         {line.text}
       </Text>

@@ -28,14 +28,15 @@ describe('BrowserLines', () => {
 
 describe('qrSide', () => {
   const ROW = 45;
-  // The code's row beside two lines of text, in a 300-point column.
+  // The list and the code's row share `shared` points; the row holds the code
+  // drawn at `side` beside two lines of text, in a 300-point column.
   const room = (shared: number, side: number): QrRoom => ({
     listHeight: shared - Math.max(34, side),
+    codeRowHeight: Math.max(34, side),
+    textHeight: 34,
     rowHeight: ROW,
     rowsKept: 6,
-    textHeight: 34,
     rowWidth: 300,
-    side,
   });
 
   it('grows only while the list keeps its six rows, and its answer holds once drawn', () => {

@@ -38,16 +38,16 @@ export const QR_TEXT_WIDTH = 140;
 export interface QrRoom {
   /** The player list's height as laid out now. */
   listHeight: number;
+  /** The height of the code's row (the code and the address beside it) as laid out now. */
+  codeRowHeight: number;
+  /** The address's text in that row. */
+  textHeight: number;
   /** The height of one player's row. */
   rowHeight: number;
   /** The rows the list keeps in view before the code may grow. */
   rowsKept: number;
-  /** The address's text beside the code, as laid out now. */
-  textHeight: number;
   /** The width the code and its text share. */
   rowWidth: number;
-  /** The code's side as drawn now. */
-  side: number;
 }
 
 /**
@@ -56,8 +56,7 @@ export interface QrRoom {
  * code's row share one height whatever the side, so the answer holds once drawn.
  */
 export function qrSide(room: QrRoom): number {
-  const shared = room.listHeight + Math.max(room.textHeight, room.side);
-  const spare = shared - room.rowsKept * room.rowHeight;
+  const spare = room.listHeight + room.codeRowHeight - room.rowsKept * room.rowHeight;
   const widest = room.rowWidth - QR_TEXT_WIDTH;
   // Up to the text's own height the code costs the list nothing.
   const side = Math.min(Math.max(spare, room.textHeight), widest, QR_SIDE.most);
