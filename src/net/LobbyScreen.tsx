@@ -42,7 +42,7 @@ const deleteIcon = require('../../assets/delete.png');
 
 type ListName = 'duration' | 'spies';
 
-/** A player's row: the delete button's target, less the row's padding it overlaps, and the divider. */
+/** A player's row: its delete button's target, which spans the row's padding, and a divider. */
 const PLAYER_ROW_HEIGHT = metrics.minTarget + 1;
 /** The host's player list keeps this many rows in view before the browser's code may grow. */
 const ROWS_KEPT = 6;
