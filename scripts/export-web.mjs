@@ -13,6 +13,8 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_DOCTOR: '1',
   CI: '1',
+  // Tells metro.config.js that this is the page itself, which never carries its own pack.
+  WEB_PAGE_EXPORT: '1',
   // Metro's tree shaking (experimental in this Expo, and for production exports
   // only): the start, the browser suite and the benchmarks all measure this build.
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

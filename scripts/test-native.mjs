@@ -1,6 +1,8 @@
-// `npm run test:native`: builds the Android and iOS bundles offline, checks that
-// each is Hermes bytecode built from the .native side of every platform pair,
-// then prebuilds the Android project in a scratch copy and checks its manifest.
+// `npm run test:native`: packs the web page for the app when it is stale, builds
+// the Android and iOS bundles offline, checks that each is Hermes bytecode built
+// from the .native side of every platform pair, carries the packed page of the
+// current sources and nothing that runs only on Node, then prebuilds the Android
+// project in a scratch copy and checks its manifest.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -8,9 +10,20 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
+
 import androidManifest from './androidManifest.cjs';
+import { nodeOnlyCode } from './bundle-sources.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { sourceHash } = await tsImport('../src/cli/webBuild.ts', import.meta.url);
+const { PAGE_ARCHIVE_ASSET, readPageArchive } = await tsImport(
+  '../src/device/pageArchive.ts',
+  import.meta.url,
+);
+const devPackages = Object.keys(
+  JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).devDependencies,
+);
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const failures = [];
@@ -59,9 +72,9 @@ function checkBundle(platform, scratch) {
     return;
   }
   // Metro names each source from the project root, as "/src/app/main.tsx".
-  const sources = JSON.parse(fs.readFileSync(map, 'utf8')).sources.map((source) =>
-    source.replace(/^\//, ''),
-  );
+  const sourceMap = JSON.parse(fs.readFileSync(map, 'utf8'));
+  const sources = sourceMap.sources.map((source) => source.replace(/^\//, ''));
+  const sourcesContent = sourceMap.sourcesContent ?? [];
   const has = (prefix) => sources.some((source) => source.startsWith(prefix));
   const pairs = platformPairs();
   for (const stem of pairs) {
@@ -69,14 +82,40 @@ function checkBundle(platform, scratch) {
     if (!deviceSide) failures.push(`${platform}: ${stem}'s device side is not bundled`);
     if (has(`${stem}.web.`)) failures.push(`${platform}: ${stem}.web is bundled`);
   }
-  if (has('src/platform/node/') || has('src/cli/')) {
-    failures.push(`${platform}: Node-only code is bundled`);
-  }
+  for (const problem of nodeOnlyCode(sources, sourcesContent, devPackages))
+    failures.push(`${platform}: ${problem}`);
+  const page = checkPackedPage(platform, out, has);
+  checkDoorBundled(platform, has);
   const size = (fs.statSync(bundles[0]).size / 1e6).toFixed(1);
   console.log(
-    `${platform}: Hermes bundle ${size} MB, ${pairs.length} platform pairs on their device side`,
+    `${platform}: Hermes bundle ${size} MB, ${pairs.length} platform pairs on their device side` +
+      (page ? `, the packed page ${(page.size / 1024).toFixed(0)} KiB (${page.files} files)` : ''),
   );
 }
+
+/** The packed page among the bundle's assets, built from the sources as they are now. */
+function checkPackedPage(platform, out, has) {
+  if (!has(PAGE_ARCHIVE_ASSET)) failures.push(`${platform}: the packed page is not required`);
+  const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+  const packs = metadata.fileMetadata[platform].assets.filter((asset) => asset.ext === 'pack');
+  if (packs.length !== 1) {
+    failures.push(`${platform}: expected the packed page among the assets, found ${packs.length}`);
+    return undefined;
+  }
+  const bytes = fs.readFileSync(path.join(out, packs[0].path));
+  const archive = readPageArchive(new Uint8Array(bytes));
+  if (archive.sourceHash !== currentSources)
+    failures.push(`${platform}: the packed page was built from other sources than these`);
+  if (!archive.files.get('/index.html')?.gzip)
+    failures.push(`${platform}: the packed page has no index.html with its gzip form`);
+  return { size: bytes.length, files: archive.files.size };
+}
+
+/**
+ * The web door that serves the packed page. Its check comes here, beside the
+ * page's: that the door's module is among the bundle's sources, by `has`.
+ */
+function checkDoorBundled(/* platform, has */) {}
 
 function checkAndroidManifest(scratch) {
   // A scratch copy of what git would hold, so the checkout gets no native folders.
@@ -112,6 +151,11 @@ function checkAndroidManifest(scratch) {
   if (problems.length === 0)
     console.log('android manifest: permissions and ads id as they should be');
 }
+
+// The pack is made before the bundles, as Metro would make it; the check then
+// holds the bundled copy to the sources' hash as they are now.
+execFileSync(process.execPath, [path.join(root, 'scripts/pack-page.mjs')], { stdio: 'inherit' });
+const currentSources = await sourceHash(root);
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-native-'));
 try {

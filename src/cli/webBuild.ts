@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PAGE_ARCHIVE_ASSET } from '../device/pageArchive';
 import { COMPRESSIBLE } from '../platform/node';
 
 // The web build the host serves lives in dist-host/. It is made again only
@@ -34,6 +35,8 @@ const INPUTS = [
 ];
 // Tests never reach the bundle; editing one should not cost an export.
 const NOT_BUILT = /\.(test|testing)\.[jt]sx?$|(^|\/)__snapshots__\//;
+/** Made from the build itself, for the app: as an input it would make every build stale. */
+const MADE_FROM_THE_BUILD = PAGE_ARCHIVE_ASSET;
 /** A lock older than this is left over from a host that died mid-export. */
 const LOCK_GIVE_UP_MS = 10 * 60 * 1000;
 const LOCK_POLL_MS = 300;
@@ -66,7 +69,9 @@ async function filesUnder(root: string, relative: string): Promise<string[]> {
   } catch {
     return [];
   }
-  if (stat.isFile()) return NOT_BUILT.test(relative) ? [] : [relative];
+  if (stat.isFile()) {
+    return NOT_BUILT.test(relative) || relative === MADE_FROM_THE_BUILD ? [] : [relative];
+  }
   if (!stat.isDirectory()) return [];
   const names = (await fs.readdir(path.join(root, relative))).sort();
   const nested = await Promise.all(names.map((name) => filesUnder(root, `${relative}/${name}`)));

@@ -2,6 +2,7 @@ import * as path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import QRCode from 'qrcode';
 import type { GameServer } from '../net/GameServer';
+import { LOBBY_TEXTS } from '../net/netTexts';
 import { WebServer } from '../platform/node';
 import { DEFAULT_WEB_PORT } from './args';
 import { ensureWebBuild } from './webBuild';
@@ -60,7 +61,7 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
         process.stderr.write(`The web page could not be built: ${causeOf(error)}\n`);
         return;
       }
-      options.print('Open in a browser: ' + server.url);
+      options.print(LOBBY_TEXTS.openInBrowser + server.url);
       if (options.showQrCode)
         for (const line of (await qrCode(server.url)).split('\n'))
           // The drawing ends on a row of colour codes alone: no need to print it.

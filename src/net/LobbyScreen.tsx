@@ -8,15 +8,26 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
+import { QrCode } from '../ui/QrCode';
 import { TextButton } from '../ui/TextButton';
 import { Toggle } from '../ui/Toggle';
 import type { ScreenProps } from '../app/routes';
 import { focusElement, isSpace, keyHandler, onEscape, type KeyEvent } from '../ui/keys';
 import { colors, fontSizes, metrics } from '../ui/theme';
+import { type BrowserLine, QR_SIDE, qrSide } from './browserLine';
 import { useBackInterception } from '../ui/useBackInterception';
 import {
   LobbyController,
@@ -30,6 +41,11 @@ import { LOBBY_TEXTS as T } from './netTexts';
 const deleteIcon = require('../../assets/delete.png');
 
 type ListName = 'duration' | 'spies';
+
+/** A player's row: its delete button's target, which spans the row's padding, and a divider. */
+const PLAYER_ROW_HEIGHT = metrics.minTarget + 1;
+/** The host's player list keeps this many rows in view before the browser's code may grow. */
+const ROWS_KEPT = 6;
 
 /** The lobby of all three modes; the decisions live in LobbyController. */
 export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
@@ -52,6 +68,7 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
   );
   const view = useSyncExternalStore(controller.subscribe, controller.getView);
   const [openList, setOpenList] = useState<ListName | null>(null);
+  const qr = useQrSide();
   const durationFace = useRef<View>(null);
   const spiesFace = useRef<View>(null);
   // A closed menu gives the keyboard back to the drop-down that opened it.
@@ -79,7 +96,11 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
     <PageFrame title={T.title}>
       <View style={styles.body}>
         <Text style={styles.heading}>{T.players}</Text>
-        <PlayerList view={view} onDelete={editable ? (n) => controller.deletePlayer(n) : null} />
+        <PlayerList
+          view={view}
+          onDelete={editable ? (n) => controller.deletePlayer(n) : null}
+          onLayout={qr.onListLayout}
+        />
         {view.connectionType === 'offline' ? (
           <TextButton
             label={T.addPlayer}
@@ -89,6 +110,12 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
         ) : (
           <Text style={styles.text}>{T.serverIp + view.serverAddress}</Text>
         )}
+        <BrowserDoorLine
+          line={view.browser}
+          side={qr.side}
+          onCodeRowLayout={qr.onCodeRowLayout}
+          onTextLayout={qr.onTextLayout}
+        />
         <View style={styles.row}>
           <Text style={styles.text}>{T.spySchool}</Text>
           {editable ? (
@@ -148,12 +175,14 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
 function PlayerList({
   view,
   onDelete,
+  onLayout,
 }: {
   view: LobbyView;
   onDelete: ((name: string) => void) | null;
+  onLayout(event: LayoutChangeEvent): void;
 }) {
   return (
-    <ScrollView style={styles.list} role="list" aria-label={T.players}>
+    <ScrollView style={styles.list} role="list" aria-label={T.players} onLayout={onLayout}>
       {view.players.map((name, index) => (
         <View
           key={name + '#' + index}
@@ -174,6 +203,65 @@ function PlayerList({
         </View>
       ))}
     </ScrollView>
+  );
+}
+
+/** The heights the code's side is worked out from, as last laid out. */
+interface LaidOut {
+  list?: number;
+  codeRow?: number;
+  text?: number;
+}
+
+/**
+ * The side of the browser's code, worked out again whenever the player list,
+ * the code's row or the address in it is laid out anew.
+ */
+function useQrSide() {
+  const { width } = useWindowDimensions();
+  const [side, setSide] = useState<number>(QR_SIDE.least);
+  const laidOut = useRef<LaidOut>({});
+  const laidOutAgain = (part: keyof LaidOut, event: LayoutChangeEvent) => {
+    laidOut.current[part] = event.nativeEvent.layout.height;
+    const { list, codeRow, text } = laidOut.current;
+    if (list === undefined || codeRow === undefined || text === undefined) return;
+    setSide(
+      qrSide({
+        listHeight: list,
+        codeRowHeight: codeRow,
+        textHeight: text,
+        rowHeight: PLAYER_ROW_HEIGHT,
+        rowsKept: ROWS_KEPT,
+        rowWidth: Math.min(width, metrics.readableWidth) - 2 * BODY_PADDING,
+      }),
+    );
+  };
+  return {
+    side,
+    onListLayout: (event: LayoutChangeEvent) => laidOutAgain('list', event),
+    onCodeRowLayout: (event: LayoutChangeEvent) => laidOutAgain('codeRow', event),
+    onTextLayout: (event: LayoutChangeEvent) => laidOutAgain('text', event),
+  };
+}
+
+interface BrowserDoorLineProps {
+  line: BrowserLine;
+  side: number;
+  onCodeRowLayout(event: LayoutChangeEvent): void;
+  onTextLayout(event: LayoutChangeEvent): void;
+}
+
+/** On the host: where browsers open the game, with its QR code beside it; or why they cannot. */
+function BrowserDoorLine({ line, side, onCodeRowLayout, onTextLayout }: BrowserDoorLineProps) {
+  if (line.kind === 'none') return null;
+  if (line.kind === 'failed') return <Text style={[styles.text, styles.centred]}>{line.text}</Text>;
+  return (
+    <View style={styles.browserRow} onLayout={onCodeRowLayout}>
+      <Text style={[styles.text, styles.browserText]} onLayout={onTextLayout}>
+        {line.text}
+      </Text>
+      {line.qr && <QrCode modules={line.qr} side={side} label={T.qrCodeOf + line.url} />}
+    </View>
   );
 }
 
@@ -278,8 +366,10 @@ function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProp
   );
 }
 
+const BODY_PADDING = 10;
+
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', padding: 10 },
+  body: { flex: 1, alignItems: 'center', padding: BODY_PADDING },
   heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
   text: { color: colors.text, fontSize: fontSizes.normal },
   list: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
@@ -301,6 +391,9 @@ const styles = StyleSheet.create({
     marginRight: -10,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  centred: { textAlign: 'center' },
+  browserRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  browserText: { flexShrink: 1, marginRight: 12 },
   gap: { marginLeft: 24 },
   dropdown: {
     minWidth: metrics.minTarget,

@@ -245,6 +245,25 @@ describe('host lobby', () => {
     expect(lobby.getView()).toMatchObject({ serverAddress: HOST, players: ['Host', 'Ann'] });
   });
 
+  it('shows where browsers join once the door opens, or why they cannot, redrawn each time', async () => {
+    const { lobby } = await hostLobby();
+    const redraws = jest.fn();
+    lobby.subscribe(redraws);
+    expect(lobby.getView().browser).toEqual({ kind: 'none' });
+    host.server.setBrowserDoor({ kind: 'open', url: 'http://127.0.0.1:8080/' });
+    expect(lobby.getView().browser).toMatchObject({
+      kind: 'open',
+      text: 'Open in a browser: http://127.0.0.1:8080/',
+      url: 'http://127.0.0.1:8080/',
+    });
+    host.server.setBrowserDoor({ kind: 'failed' });
+    expect(lobby.getView().browser).toEqual({
+      kind: 'failed',
+      text: 'Browsers cannot join: the web port could not be opened.',
+    });
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
   it('marks a dropped player away until it joins again, and kicks it like any other', async () => {
     await host.join('Ann');
     await host.join('Bo');

@@ -1,4 +1,5 @@
 import { describeError } from '../services/describeError';
+import { type BrowserLine, BrowserLines } from './browserLine';
 import { ClientLobby } from './clientLobby';
 import { MAX_PLAYERS } from './constants';
 import type { GameClient } from './GameClient';
@@ -37,6 +38,8 @@ export interface LobbyView {
   numSpies: number;
   /** Host and client only. */
   serverAddress: string | undefined;
+  /** Host only: where browsers join, below the server's address. */
+  browser: BrowserLine;
 }
 
 /** A player's name as the lobby shows it: marked when its connection dropped (host only). */
@@ -54,6 +57,7 @@ export class LobbyController {
   /** A round was opened above the lobby and it is not in front again yet. */
   private away = false;
   private navigator: LobbyNavigator = stayPut;
+  private readonly browserLines = new BrowserLines();
 
   constructor(
     opening: LobbySession,
@@ -240,6 +244,9 @@ export class LobbyController {
       duration: round.duration,
       numSpies: round.numSpies,
       serverAddress: serverAddressOf(session),
+      browser: this.browserLines.lineFor(
+        session.connectionType === 'server' ? session.server.browserDoor : undefined,
+      ),
     };
   }
 }

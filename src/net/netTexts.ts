@@ -10,6 +10,12 @@ export const LOBBY_TEXTS = {
   players: 'Players',
   addPlayer: 'Add Player',
   serverIp: 'Server IP: ',
+  /** Below "Server IP", on the host, followed by the address browsers open. */
+  openInBrowser: 'Open in a browser: ',
+  /** In its place when the host's web port could not open. */
+  browsersCannotJoin: 'Browsers cannot join: the web port could not be opened.',
+  /** What a screen reader says of the code beside that address, followed by it. */
+  qrCodeOf: 'QR code of ',
   spySchool: 'Spy School: ',
   duration: 'Duration: ',
   spies: 'Spies: ',

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 
-import { assetModule } from './assetRegistry';
 import { joinPath } from './memoryFiles';
+import { deviceAssetModule } from './packedPage.native';
 import type { FileService } from './types';
 
 // Paths are the file:// URIs expo-file-system gives; audio and sharing take them as they are.
@@ -25,7 +25,7 @@ export function createPlatformFiles(): FileService {
     join: joinPath,
     exists: async (path) => fileAt(path).exists,
     async readAsset(assetPath) {
-      const asset = Asset.fromModule(assetModule(assetPath));
+      const asset = Asset.fromModule(deviceAssetModule(assetPath));
       await asset.downloadAsync();
       return fileAt(asset.localUri ?? asset.uri).bytes();
     },

@@ -33,6 +33,9 @@ export const colors = {
   pressedTint: 'rgba(176, 190, 197, 0.12)',
   toastText: '#FFFFFF',
   toastBackground: '#000000',
+  /** A QR code's modules: black on white, as every camera expects, whatever the page's theme. */
+  codeDark: '#000000',
+  codeLight: '#FFFFFF',
 } as const;
 
 /** Sizes every page keeps to. */
