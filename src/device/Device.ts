@@ -3,6 +3,7 @@ import { GAME_PORT } from '../net/constants';
 import type { GameClient } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
 import { SeatMemory, type SeatSlot } from '../net/seatMemory';
+import type { PageFiles } from '../platform/door/pageFiles';
 import type { Platform, TcpService } from '../platform/types';
 import { DialogStack } from '../services/DialogStack';
 import { AdManager } from '../services/AdManager';
@@ -11,7 +12,7 @@ import { LoggerFactory, type Logger } from '../services/log';
 import { Preferences } from '../services/preferences';
 import { RouteObserver } from '../services/routeObserver';
 import { SoundManager } from '../services/SoundManager';
-import { createHost } from './hosting';
+import { createHost, openBrowserDoor, packedPage } from './hosting';
 import { loadClient } from './joining';
 
 /**
@@ -34,6 +35,7 @@ export class Device {
   /** The port a hosted game listens on and a join connects to; tests use their own. */
   readonly gamePort: number;
   private readonly loadClient: () => Promise<typeof GameClient>;
+  private readonly page: { files(): Promise<PageFiles>; port?: number };
 
   /**
    * `loadClient` brings the client's code where it is not in the start-up
@@ -42,10 +44,16 @@ export class Device {
   constructor(
     readonly platform: Platform,
     readonly settings: BuildSettings = buildSettings,
-    options: { gamePort?: number; loadClient?: () => Promise<typeof GameClient> } = {},
+    options: {
+      gamePort?: number;
+      loadClient?: () => Promise<typeof GameClient>;
+      /** Tests: the page browsers get, and the port its door asks for. */
+      page?: { files(): Promise<PageFiles>; port?: number };
+    } = {},
   ) {
     this.gamePort = options.gamePort ?? GAME_PORT;
     this.loadClient = options.loadClient ?? loadClient;
+    this.page = options.page ?? { files: packedPage(platform.files) };
     this.logs = new LoggerFactory(platform.logSink, !platform.isRelease);
     this.sound = new SoundManager(platform.audio, platform.files);
     this.dialogs = new DialogStack(platform.timers);
@@ -67,6 +75,23 @@ export class Device {
       logger: (component) => this.logger(component),
       port: this.gamePort,
       timers: this.platform.timers,
+    });
+  }
+
+  /** Opens the page's web door beside a started host; where it cannot, the lobby says so. */
+  openBrowserDoor(server: GameServer): Promise<void> {
+    const { tcp, crypto, timers } = this.platform;
+    if (!tcp) {
+      server.setBrowserDoor({ kind: 'failed' });
+      return Promise.resolve();
+    }
+    return openBrowserDoor(server, {
+      tcp,
+      crypto,
+      timers,
+      page: () => this.page.files(),
+      logger: this.logger('BrowserDoor'),
+      port: this.page.port,
     });
   }
 

@@ -19,6 +19,7 @@ export function LocalOnlineScreen({ navigation }: ScreenProps<'LocalOnline'>) {
       logger: device.logger('LocalOnlineScreen'),
       createServer: (address, hostName) => device.createServer(address, hostName),
       openHostLobby: (server) => navigation.push('Lobby', { connectionType: 'server', server }),
+      openBrowserDoor: (server) => device.openBrowserDoor(server),
       inBrowser: device.platform.pageHost !== undefined,
     });
 

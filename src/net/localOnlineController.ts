@@ -14,6 +14,8 @@ export interface LocalOnlinePorts {
   /** Undefined where this device cannot host at all. */
   createServer(address: string, hostName: string): GameServer | undefined;
   openHostLobby(server: GameServer): void;
+  /** Opens the page's web door beside the started server; the lobby shows where, or why not. */
+  openBrowserDoor?(server: GameServer): Promise<void>;
   logger: Logger;
   /** A browser page, which can only join: "Start Server" says where to host instead. */
   inBrowser?: boolean;
@@ -59,5 +61,7 @@ export async function startServer(ports: LocalOnlinePorts): Promise<void> {
     dialogs.showMessageDialog(ERROR_TITLE, T.cannotCreate);
     return;
   }
+  // Not awaited: the lobby opens at once and shows the browsers' line once it is known.
+  void ports.openBrowserDoor?.(server);
   ports.openHostLobby(server);
 }
