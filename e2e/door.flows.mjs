@@ -17,6 +17,7 @@ const SCREENSHOTS_DIR = process.env.SCREENSHOTS_DIR;
 function watchDeals(port, name) {
   const socket = createConnection({ host: '127.0.0.1', port });
   const deals = [];
+  const waiting = [];
   let buffered = '';
   socket.setEncoding('utf8');
   socket.on('data', (chunk) => {
@@ -30,11 +31,23 @@ function watchDeals(port, name) {
       const players = f.slice(6, 6 + n);
       const roles = f.slice(6 + n, 6 + 2 * n);
       deals.push({ roles: new Map(players.map((p, i) => [p, roles[i]])), location: f.at(-2) });
+      waiting.splice(0).forEach((wake) => wake());
     }
   });
   socket.on('error', () => {});
   socket.once('connect', () => socket.write(`22${name}\``));
-  return { deals, close: () => socket.destroy() };
+  /** The deal after the first `seen`, once it has come. */
+  const deal = (seen = 0) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No deal ${seen + 1} reached ${name}`)), 10_000);
+      const check = () => {
+        if (deals.length <= seen) return waiting.push(check);
+        clearTimeout(timer);
+        resolve(deals[seen]);
+      };
+      check();
+    });
+  return { deal, close: () => socket.destroy() };
 }
 
 async function joinByName(page, url, name) {
@@ -98,9 +111,7 @@ export const flows = [
 
         host.send('start');
         const hostRole = (await host.line(/^Role - /)).slice('Role - '.length);
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        const deal = watcher.deals.at(-1);
-        assert.ok(deal, 'the host dealt a round');
+        const deal = await watcher.deal();
         assert.equal(deal.roles.get('Hosty'), hostRole);
         for (const [i, name] of NAMES.entries()) {
           const card = await cardOf(pages[i]);

@@ -10,7 +10,7 @@ import { GameController } from './gameController';
 import type { GameNavigation } from './gamePorts';
 import { GAME_TEXTS } from './gameTexts';
 import { TextButton } from '../ui/TextButton';
-import { Card, ClockText, Controls, Locations } from './gameParts';
+import { Card, ClockText, Controls, Locations, StateNote } from './gameParts';
 
 export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
   const device = useDevice();
@@ -43,6 +43,7 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
     <PageFrame title={GAME_TEXTS.title}>
       <View style={styles.upper} testID="game-screen">
         <ClockText controller={controller} />
+        <StateNote controller={controller} />
         {offline ? (
           <TextButton
             label={GAME_TEXTS.showLocation}

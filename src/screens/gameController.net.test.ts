@@ -105,6 +105,25 @@ describe('the game controller on a host and its clients', () => {
     }
   });
 
+  it('every device says the state under its clock while it holds; a client never guesses it', async () => {
+    const { host, guests, server } = game;
+    const notes = () => [host, ...guests].map((device) => device.controller.getStateNote());
+    expect(notes()).toEqual([null, null, null]);
+    host.controller.pressPauseResume();
+    await eventually(() => notes().every((note) => note === 'Paused'), 'every note "Paused"');
+    host.controller.pressPauseResume();
+    await eventually(() => notes().every((note) => note === null), 'every note gone');
+    // A client whose own count runs out first waits for the host in silence.
+    const [ann] = guests;
+    ann!.client.round.timeLeft = 0;
+    ticks(ann!, 1);
+    expect(ann!.controller.getStateNote()).toBeNull();
+    server.round.timeLeft = 0;
+    ticks(host, 1);
+    const over = 'Game over! Find the spy!';
+    await eventually(() => notes().every((note) => note === over), 'every note the end');
+  });
+
   it('restart sends the new round; clients show the toast and the ad and count from the top', async () => {
     const { host, guests, server } = game;
     ticks(host, 600);
