@@ -46,7 +46,7 @@ it('a joiner whose link is cut mid-round comes back by itself, to the same card'
     const role = await ann.line((l) => l.startsWith('Role - '));
     const cut = ann.lines.length;
     relay.cut();
-    await ann.has('Reconnecting…', cut);
+    await ann.has('Reconnecting...', cut);
     await ann.has('Reconnected.', cut);
     // Back in: it follows the host again, and its card is the one it was dealt.
     host.send('pause');

@@ -200,7 +200,7 @@ it('a joiner whose host vanishes mid-round tries to come back, then says so and 
   host.vanish();
   expect(await ann.exited).toBe(1);
   expect(ann.lines.slice(inRound).filter((l) => !/^\d+:\d\d$/.test(l))).toEqual([
-    'Reconnecting…',
+    'Reconnecting...',
     'Notice: The connection to the host was lost.',
   ]);
   bob.kill();

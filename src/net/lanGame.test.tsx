@@ -341,7 +341,7 @@ describe('a game over the local network', () => {
   it('a client whose connection is cut comes back into its seat by itself', async () => {
     const before = late.connections.length;
     late.connections.at(-1)!.destroy();
-    await waitFor(() => expect(late.device.dialogs.getStatus()).toBe('Reconnecting…'));
+    await waitFor(() => expect(late.device.dialogs.getStatus()).toBe('Reconnecting...'));
     await waitFor(() => expect(late.connections.length).toBe(before + 1));
     await waitFor(() => expect(host.view.getByText('Zed')).toBeTruthy());
     await waitFor(() => expect(late.device.dialogs.getStatus()).toBeNull());

@@ -198,7 +198,7 @@ describe('the game controller on a host and its clients', () => {
     // and no try to come back gets through within the window.
     hostSide.cut(0);
     hostSide.cut(1);
-    await eventually(() => guests.every((g) => g.dialogs.getStatus() === 'Reconnecting…'));
+    await eventually(() => guests.every((g) => g.dialogs.getStatus() === 'Reconnecting...'));
     for (const guest of guests) expect(guest.controller.clock.isClockRunning()).toBe(true);
     clientTimers.fire(RECONNECT_WINDOW_MS);
     await eventually(() => guests.every((g) => g.navigation.calls.length === 1));
