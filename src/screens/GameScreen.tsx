@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
@@ -40,7 +39,7 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
 
   const offline = controller.connectionType === 'offline';
   return (
-    <PageFrame title={GAME_TEXTS.title}>
+    <PageFrame title={GAME_TEXTS.title} banner>
       <View style={styles.upper} testID="game-screen">
         <ClockText controller={controller} />
         <StateNote controller={controller} />
@@ -56,7 +55,6 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
         <Locations controller={controller} />
         {controller.connectionType !== 'client' && <Controls controller={controller} />}
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }
