@@ -39,7 +39,10 @@ function watchDeals(port, name) {
   /** The deal after the first `seen`, once it has come. */
   const deal = (seen = 0) =>
     new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`No deal ${seen + 1} reached ${name}`)), 10_000);
+      const timer = setTimeout(
+        () => reject(new Error(`No deal ${seen + 1} reached ${name}`)),
+        10_000,
+      );
       const check = () => {
         if (deals.length <= seen) return waiting.push(check);
         clearTimeout(timer);
