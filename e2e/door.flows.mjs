@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
-import { button, dialog, text } from './ui.mjs';
+import { dialog, joinByName, text } from './ui.mjs';
 
 const NAMES = ['Ann', 'Bob', 'Cy'];
 /** Set by `npm run screenshots`: the README's picture of a lobby joined from a browser. */
@@ -51,19 +51,6 @@ function watchDeals(port, name) {
       check();
     });
   return { deal, close: () => socket.destroy() };
-}
-
-async function joinByName(page, url, name) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
-  await button(page, 'Local Online').click();
-  await button(page, 'Join Server').click();
-  const address = page.getByLabel('Server IP', { exact: true });
-  // Filled from the host's own card: the player types only a name.
-  await page.waitForFunction((field) => field.value === '127.0.0.1', await address.elementHandle());
-  await page.getByLabel('Name', { exact: true }).fill(name);
-  await button(page, 'Join Server').click();
-  await text(page, 'Hosty').waitFor({ state: 'visible' });
 }
 
 /** The card a page shows: its role, and its location unless it is a spy's. */

@@ -26,3 +26,17 @@ export async function addPlayers(page, names) {
     await text(page, name).waitFor({ state: 'visible' });
   }
 }
+
+/** From home to a joined lobby of the host that served the page: the player types only a name. */
+export async function joinByName(page, url, name) {
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await button(page, 'Local Online').click();
+  await button(page, 'Join Server').click();
+  const address = page.getByLabel('Server IP', { exact: true });
+  // Filled from the host's own card.
+  await page.waitForFunction((field) => field.value === '127.0.0.1', await address.elementHandle());
+  await page.getByLabel('Name', { exact: true }).fill(name);
+  await button(page, 'Join Server').click();
+  await text(page, 'Hosty').waitFor({ state: 'visible' });
+}

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -51,9 +51,11 @@ export function PageFrame({ children, title = APP_TITLE, banner = false }: PageF
 function StatusStrip() {
   const { dialogs } = useDevice();
   const status = useSyncExternalStore(dialogs.subscribe, dialogs.getStatus);
+  // Only the page in front says it: the pages below keep still.
+  const inFront = useIsFocused();
   return (
-    <View aria-live="polite" testID="status-strip">
-      {status !== null && (
+    <View aria-live="polite">
+      {status !== null && inFront && (
         <View style={styles.strip}>
           <Text style={styles.stripText}>{status}</Text>
         </View>
