@@ -61,3 +61,21 @@ it('a joiner whose link is cut mid-round comes back by itself, to the same card'
     relay.close();
   }
 });
+
+it('the host sees a seat drop mid-round at once, marked away, in its news and in `players`', async () => {
+  const { host, port } = await startHost('Hosty');
+  const ann = join(port, 'Ann');
+  await host.has('Players: Hosty, Ann');
+  const bob = join(port, 'Bob');
+  await host.has('Players: Hosty, Ann, Bob');
+  host.send('start');
+  await host.line((l) => l.startsWith('Role - '));
+  const inRound = host.lines.length;
+  bob.vanish();
+  await host.has('Players: Hosty, Ann, Bob (away)', inRound);
+  const asked = host.lines.length;
+  host.send('players');
+  await host.has('Players: Hosty, Ann, Bob (away)', asked);
+  ann.kill();
+  host.kill();
+});
