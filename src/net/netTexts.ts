@@ -31,7 +31,7 @@ export const LOBBY_TEXTS = {
   leaveLobby: 'Leave lobby?',
 } as const;
 
-/** "|" and the backquote frame the wire format, so no name may hold them. */
+/** "|" and the backquote frame the wire format, so no name on the wire may hold them. */
 export const UNSAFE_NAME_MESSAGE = 'Names cannot contain | or `';
 /** A name that would look like another's, or like nobody's. */
 export const INVISIBLE_NAME_MESSAGE =
