@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { createConnection } from 'node:net';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
-import { addPlayers, button, joinByName, text } from './ui.mjs';
+import { addPlayers, button, joinByName, text, toast } from './ui.mjs';
 
 /** A small phone and a common one, each at its own height. */
 const SCREENS = [
@@ -196,7 +196,7 @@ export const flows = [
             assertApart(box, await boxOf(control), 'the strip and a control');
         }
         await page.evaluate(() => (window.__refused = false));
-        await text(page, 'Reconnected.').waitFor({ state: 'visible' });
+        await toast(page, 'Reconnected.').waitFor({ state: 'visible' });
         assert.equal(await strip.count(), 0);
       } finally {
         seat?.close();

@@ -3,6 +3,8 @@
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
 export const dialog = (page) => page.getByRole('alertdialog');
 export const text = (page, value) => page.getByText(value, { exact: true });
+/** The toast showing `value`; the game page also says "Paused" under its clock. */
+export const toast = (page, value) => page.getByTestId('toast').getByText(value, { exact: true });
 
 /** Reads the dialog's one line, then closes it with "OK". */
 export async function dismissDialog(page, expected) {

@@ -45,7 +45,11 @@ export function DialogHost({ stack, bodies, children }: DialogHostProps) {
       ))}
       {/* The live row is always there, so a screen reader hears each new toast at once. */}
       <View style={styles.toastRow} aria-live="polite">
-        {toast && <Text style={styles.toast}>{toast.text}</Text>}
+        {toast && (
+          <Text style={styles.toast} testID="toast">
+            {toast.text}
+          </Text>
+        )}
       </View>
     </View>
   );
