@@ -119,8 +119,20 @@ const boundaries = [
     comment:
       'Below the composition, the game sees the ports (types.ts) and the plain timers and UTF-8 code; the UI kit also its banner.',
     severity: 'error',
-    from: { path: '^src/(round|services|catalog|net|screens|device)/', pathNot: TEST },
+    from: { path: '^src/(round|services|catalog|net|screens)/', pathNot: TEST },
     to: { ...RUNS, path: '^src/platform/', pathNot: PLATFORM_FACE },
+  },
+  {
+    name: 'device-sees-platform-ports',
+    comment:
+      'The composition root sees the ports, and opens the web door: plain code over the TCP port, no adapter.',
+    severity: 'error',
+    from: { path: '^src/device/', pathNot: TEST },
+    to: {
+      ...RUNS,
+      path: '^src/platform/',
+      pathNot: [PLATFORM_FACE, '^src/platform/door/[^/]+\\.ts$'],
+    },
   },
   {
     name: 'ui-sees-platform-ports',

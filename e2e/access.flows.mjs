@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { audit } from './audit.mjs';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
-import { addPlayers, button, dialog, text } from './ui.mjs';
+import { addPlayers, button, dialog, text, toast } from './ui.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -153,7 +153,7 @@ async function joinedTour(context) {
     }
     host.send('pause');
     // The toast stays a moment only: both pages are watched for it at once.
-    await Promise.all(pages.map(({ page }) => text(page, 'Paused').waitFor({ state: 'visible' })));
+    await Promise.all(pages.map(({ page }) => toast(page, 'Paused').waitFor({ state: 'visible' })));
     for (const { check } of pages) await check('joined, paused');
   } finally {
     host.stop();

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
-import { cardOf, joinByName, waitFor } from './table.mjs';
-import { dialog, text } from './ui.mjs';
+import { cardOf, waitFor } from './table.mjs';
+import { dialog, joinByName, text, toast } from './ui.mjs';
 
 const NAMES = ['Ann', 'Bob', 'Cy'];
 /** Set by `npm run screenshots`: the README's picture of a lobby joined from a browser. */
@@ -90,9 +90,9 @@ export const flows = [
         assert.ok(locations.size <= 1 && !locations.has(undefined), [...locations].join());
 
         host.send('pause');
-        for (const each of pages) await text(each, 'Paused').waitFor({ state: 'visible' });
+        for (const each of pages) await toast(each, 'Paused').waitFor({ state: 'visible' });
         host.send('resume');
-        for (const each of pages) await text(each, 'Resumed').waitFor({ state: 'visible' });
+        for (const each of pages) await toast(each, 'Resumed').waitFor({ state: 'visible' });
 
         host.send('end');
         for (const each of pages) {
@@ -144,13 +144,13 @@ export const flows = [
         const card = await cardOf(page);
 
         await page.evaluate(() => window.__sockets.at(-1).close());
-        await text(page, 'Reconnected.').waitFor({ state: 'visible' });
+        await toast(page, 'Reconnected.').waitFor({ state: 'visible' });
         assert.equal(await page.evaluate(() => window.__sockets.length), 2);
         assert.deepEqual(await cardOf(page), card);
         assert.equal(await dialog(page).count(), 0);
         // It follows the host again.
         host.send('pause');
-        await text(page, 'Paused').waitFor({ state: 'visible' });
+        await toast(page, 'Paused').waitFor({ state: 'visible' });
       } finally {
         watcher?.close();
         host.stop();

@@ -1,7 +1,15 @@
 // A whole offline game in the browser: the lobby, the pass-and-play cards,
 // the clock, a new game, the way back, and what a reload keeps.
 import assert from 'node:assert/strict';
-import { addPlayers as addNamed, button, dialog, dismissDialog, text, typeName } from './ui.mjs';
+import {
+  addPlayers as addNamed,
+  button,
+  dialog,
+  dismissDialog,
+  text,
+  toast,
+  typeName,
+} from './ui.mjs';
 
 const PLAYERS = ['Ann', 'Bob', 'Cy'];
 
@@ -87,12 +95,12 @@ export const flows = [
       assert.ok(location === 'Spy School' || listed.includes(location), `location ${location}`);
       await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
       await button(page, 'Pause').click();
-      await text(page, 'Paused').waitFor({ state: 'visible' });
+      await toast(page, 'Paused').waitFor({ state: 'visible' });
       const paused = await clockText(page);
       await page.waitForTimeout(1200);
       assert.equal(await clockText(page), paused);
       await button(page, 'Resume').click();
-      await text(page, 'Resumed').waitFor({ state: 'visible' });
+      await toast(page, 'Resumed').waitFor({ state: 'visible' });
       await button(page, 'Pause').waitFor({ state: 'visible' });
     },
   ],

@@ -3,8 +3,8 @@
 // does not come back by itself.
 import assert from 'node:assert/strict';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
-import { cardOf, joinByName } from './table.mjs';
-import { button, dialog, dismissDialog, text } from './ui.mjs';
+import { cardOf } from './table.mjs';
+import { button, dialog, dismissDialog, joinByName, text, toast } from './ui.mjs';
 
 /** A host with Ann's page seated in a running round; Bob is the third player. */
 async function roundWithAnn(page, context, host) {
@@ -34,7 +34,7 @@ export const flows = [
         assert.equal(await dialog(page).count(), 0);
         // It follows the host again.
         host.send('pause');
-        await text(page, 'Paused').waitFor({ state: 'visible' });
+        await toast(page, 'Paused').waitFor({ state: 'visible' });
       } finally {
         host.stop();
         await other?.close();
@@ -62,7 +62,7 @@ export const flows = [
         await dismissDialog(intruder, 'The game has already started.');
         assert.deepEqual(await cardOf(page), card);
         host.send('pause');
-        await text(page, 'Paused').waitFor({ state: 'visible' });
+        await toast(page, 'Paused').waitFor({ state: 'visible' });
         assert.equal(await dialog(page).count(), 0);
       } finally {
         host.stop();

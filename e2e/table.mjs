@@ -1,5 +1,4 @@
 // Steps of the flows that seat browsers at a terminal host's table.
-import { button, text } from './ui.mjs';
 
 /** Resolves once `done()` holds, or fails with `what` after 10 s. */
 export async function waitFor(done, what) {
@@ -8,19 +7,6 @@ export async function waitFor(done, what) {
     if (Date.now() > deadline) throw new Error(`Timed out: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-export async function joinByName(page, url, name) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
-  await button(page, 'Local Online').click();
-  await button(page, 'Join Server').click();
-  const address = page.getByLabel('Server IP', { exact: true });
-  // Filled from the host's own card: the player types only a name.
-  await page.waitForFunction((field) => field.value === '127.0.0.1', await address.elementHandle());
-  await page.getByLabel('Name', { exact: true }).fill(name);
-  await button(page, 'Join Server').click();
-  await text(page, 'Hosty').waitFor({ state: 'visible' });
 }
 
 /** The card a page shows: its role, and its location unless it is a spy's. */

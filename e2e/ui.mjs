@@ -3,6 +3,8 @@
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
 export const dialog = (page) => page.getByRole('alertdialog');
 export const text = (page, value) => page.getByText(value, { exact: true });
+/** The toast showing `value`; the game page also says "Paused" under its clock. */
+export const toast = (page, value) => page.getByTestId('toast').getByText(value, { exact: true });
 
 /** Reads the dialog's one line, then closes it with "OK". */
 export async function dismissDialog(page, expected) {
@@ -25,4 +27,18 @@ export async function addPlayers(page, names) {
     await typeName(page, name);
     await text(page, name).waitFor({ state: 'visible' });
   }
+}
+
+/** From home to a joined lobby of the host that served the page: the player types only a name. */
+export async function joinByName(page, url, name) {
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await button(page, 'Local Online').click();
+  await button(page, 'Join Server').click();
+  const address = page.getByLabel('Server IP', { exact: true });
+  // Filled from the host's own card.
+  await page.waitForFunction((field) => field.value === '127.0.0.1', await address.elementHandle());
+  await page.getByLabel('Name', { exact: true }).fill(name);
+  await button(page, 'Join Server').click();
+  await text(page, 'Hosty').waitFor({ state: 'visible' });
 }

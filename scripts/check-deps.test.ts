@@ -107,7 +107,8 @@ const REFUSED_IMPORTS: [file: string, from: string, rule: string][] = [
   ['src/net/probeStore.ts', '../platform/store', 'game-sees-platform-ports'],
   ['src/services/probeFiles.ts', '../platform/memoryFiles', 'game-sees-platform-ports'],
   ['src/round/probeIndex.ts', '../platform', 'game-sees-platform-ports'],
-  ['src/device/probeNodeIndex.ts', '../platform/node', 'game-sees-platform-ports'],
+  ['src/device/probeNodeIndex.ts', '../platform/node', 'device-sees-platform-ports'],
+  ['src/net/probeDoor.ts', '../platform/door/webDoor', 'game-sees-platform-ports'],
   ['src/ui/probeSink.ts', '../platform/logSink', 'ui-sees-platform-ports'],
   // Only the network code speaks the wire, even in tests.
   ['src/screens/probeWire.ts', '../net/MessageCode', 'only-net-speaks-the-wire'],

@@ -150,7 +150,7 @@ describe('HomeScreen', () => {
     [
       'Credits',
       'App created by the Morvane Radizado team\n\nSounds used with permission from ' +
-        'the menu-loop synth, the round-loop synth & the chime synth @ our own asset script',
+        'the makers of the menu loop, the round loop & the chime @ morvane-radizado.app',
     ],
   ])('"%s" opens its titled page with its text', async (button, text) => {
     await launch();

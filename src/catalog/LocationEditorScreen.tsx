@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import { TextButton } from '../ui/TextButton';
@@ -33,7 +32,7 @@ export function LocationEditorScreen({ navigation }: ScreenProps<'LocationEditor
 
   const report = device.reportError;
   return (
-    <PageFrame title={EDITOR_TEXTS.title}>
+    <PageFrame title={EDITOR_TEXTS.title} banner>
       <View style={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           {EDITOR_TEXTS.heading}
@@ -69,7 +68,6 @@ export function LocationEditorScreen({ navigation }: ScreenProps<'LocationEditor
           />
         </View>
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }

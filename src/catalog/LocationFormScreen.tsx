@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
@@ -52,7 +51,7 @@ export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationF
   };
 
   return (
-    <PageFrame title={formTitle(editedName)}>
+    <PageFrame title={formTitle(editedName)} banner>
       <View style={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           {FORM_TEXTS.locationHeading}
@@ -84,7 +83,6 @@ export function LocationFormScreen({ navigation, route }: ScreenProps<'LocationF
         </ScrollView>
         <TextButton label={saveButtonLabel(editedName)} onPress={onSave} />
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }

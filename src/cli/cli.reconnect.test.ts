@@ -46,7 +46,7 @@ it('a joiner whose link is cut mid-round comes back by itself, to the same card'
     const role = await ann.line((l) => l.startsWith('Role - '));
     const cut = ann.lines.length;
     relay.cut();
-    await ann.has('Reconnecting…', cut);
+    await ann.has('Reconnecting...', cut);
     await ann.has('Reconnected.', cut);
     // Back in: it follows the host again, and its card is the one it was dealt.
     host.send('pause');
@@ -79,4 +79,22 @@ it('a second terminal typing a playing name on the same machine is refused; the 
   expect(ann.lines.filter((l) => l.startsWith('Notice: '))).toEqual([]);
   bob.kill();
   ann.kill();
+});
+
+it('the host sees a seat drop mid-round at once, marked away, in its news and in `players`', async () => {
+  const { host, port } = await startHost('Hosty');
+  const ann = join(port, 'Ann');
+  await host.has('Players: Hosty, Ann');
+  const bob = join(port, 'Bob');
+  await host.has('Players: Hosty, Ann, Bob');
+  host.send('start');
+  await host.line((l) => l.startsWith('Role - '));
+  const inRound = host.lines.length;
+  bob.vanish();
+  await host.has('Players: Hosty, Ann, Bob (away)', inRound);
+  const asked = host.lines.length;
+  host.send('players');
+  await host.has('Players: Hosty, Ann, Bob (away)', asked);
+  ann.kill();
+  host.kill();
 });

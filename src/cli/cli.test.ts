@@ -77,7 +77,7 @@ it('plays a round between a terminal host and two terminal joins', async () => {
 
   const beforeEnd = ann.lines.length;
   host.send('end');
-  await host.has('Are you sure you want to end the game?');
+  await host.has('You are back in the lobby.');
   // Back in the lobby, the host can start again: a new card for everyone.
   const dee = join('Dee');
   await host.has('Players: Hosty, Ann, Bob, Dee');

@@ -29,9 +29,22 @@ function expectOneDeal(cards: string[][]): void {
   expect(locations.size).toBe(1);
 }
 
+/** Lines that ask something: a typed command is its own answer, so none is printed. */
+const questions = (player: Terminal, from: number) =>
+  player.lines.slice(from).filter((l) => l.endsWith('?'));
+
 it('tells everyone of settings, rounds that end and players who go; cards show once, the current one', async () => {
   const { host, port } = await startHost('Hosty');
+  host.send('duration 1');
+  await host.has('Duration: 1');
+  // A joiner tells all three settings once the host has answered, as the host does; then changes only.
   const ann = join(port, 'Ann');
+  await ann.has('Spy School: Enabled');
+  expect(ann.lines.filter((l) => SETTING.test(l))).toEqual([
+    'Spies: 1',
+    'Duration: 1',
+    'Spy School: Enabled',
+  ]);
   await host.has('Players: Hosty, Ann');
   const bob = join(port, 'Bob');
   await bob.has('Players: Hosty, Ann, Bob');
@@ -73,6 +86,8 @@ it('tells everyone of settings, rounds that end and players who go; cards show o
 
   const beforeRestart = [host, ann, bob].map((player) => player.lines.length);
   host.send('restart');
+  await host.has('A new game has started!', beforeRestart[0]);
+  expect(questions(host, beforeRestart[0]!)).toEqual([]);
   const second = await Promise.all(
     [host, ann, bob].map(async (player, i) => {
       const toast = player.lines.indexOf(
@@ -96,8 +111,10 @@ it('tells everyone of settings, rounds that end and players who go; cards show o
   }
 
   const beforeEnd = ann.lines.length;
+  const hostBeforeEnd = host.lines.length;
   host.send('end');
   await host.has('You are back in the lobby.');
+  expect(questions(host, hostBeforeEnd)).toEqual([]);
   await ann.has('The host ended the round. You are back in the lobby.', beforeEnd);
   await bob.has('The host ended the round. You are back in the lobby.');
   // The lobby that opens again sends every setting; none of them changed.
@@ -117,22 +134,24 @@ it('tells everyone of settings, rounds that end and players who go; cards show o
   await host.has('Players: Hosty, Ann, Cy');
   host.send('start');
   await cardAfter(cy, 0);
-  // A joiner's `leave` in a round takes it back to its lobby only.
+  // A joiner's `leave` in a round takes it back to its lobby only, out of the round until the next.
   const annInRound = ann.lines.length;
   ann.send('leave');
-  await ann.has('Are you sure you want to leave the game?', annInRound);
   await ann.has('You are back in the lobby.', annInRound);
+  ann.send('card');
+  await ann.has('You left this round.', annInRound);
+  expect(questions(ann, annInRound)).toEqual([]);
   cy.endInput();
   expect(await cy.exited).toBe(0);
   await host.has('Cy left.');
 
-  // The host's `leave` in a round is one question for the round and the server.
+  // The host's `leave` in a round ends the round and the server, asking nothing.
   const hostInRound = host.lines.length;
   host.send('leave');
   await ann.has('Notice: The server has ended.');
   expect(await ann.exited).toBe(0);
   expect(await host.exited).toBe(0);
-  expect(host.lines.slice(hostInRound)).toEqual(['End server?']);
+  expect(host.lines.slice(hostInRound)).toEqual([]);
 });
 
 it('help lists the commands of each side', async () => {
@@ -200,7 +219,7 @@ it('a joiner whose host vanishes mid-round tries to come back, then says so and 
   host.vanish();
   expect(await ann.exited).toBe(1);
   expect(ann.lines.slice(inRound).filter((l) => !/^\d+:\d\d$/.test(l))).toEqual([
-    'Reconnecting…',
+    'Reconnecting...',
     'Notice: The connection to the host was lost.',
   ]);
   bob.kill();

@@ -1,7 +1,6 @@
 /** Why a host could not listen, in words a player can act on. */
 export function describeListenFailure(error: unknown, address: string, port: number): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  switch (code) {
+  switch (codeOf(error)) {
     case 'EADDRINUSE':
       return `Port ${port} is already in use on ${address}; choose another with --port.`;
     case 'EADDRNOTAVAIL':
@@ -19,3 +18,13 @@ export function describeListenFailure(error: unknown, address: string, port: num
 
 export const NO_ADDRESS_CAUSE =
   'This machine has no network address to listen on; choose one with --address.';
+
+/** Whether a failed bind names an address that is not one of this machine's. */
+export function isForeignAddress(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND';
+}
+
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null | undefined)?.code;
+}

@@ -1,9 +1,12 @@
 import { type LobbyController, type LobbyView, playerLabel } from '../net/lobbyController';
 import { LOBBY_TEXTS } from '../net/netTexts';
-import type { OnlineSession } from '../net/session';
+import { type OnlineSession, roundOf } from '../net/session';
 import type { Screen } from './screen';
 
 type Settings = Pick<LobbyView, 'numSpies' | 'duration' | 'spySchoolEnabled'>;
+
+/** A joiner's lobby asks the host, who answers with its three settings (then its player list). */
+const LOBBY_ANSWERS = 3;
 
 /** What the lobby page would show, told as lines: the players, the settings, who went. */
 export class LobbyNews {
@@ -12,6 +15,10 @@ export class LobbyNews {
   /** The host's seats as last seen, to tell who went. */
   private seated: readonly string[] = [];
   private readonly kicked = new Set<string>();
+  /** A joiner's settings still on their way from the host; all three print once they are here. */
+  private awaitedSettings = 0;
+  /** The players list last seen, to tell a new list from a new setting. */
+  private shownList: readonly string[];
 
   constructor(
     private readonly lobby: LobbyController,
@@ -19,19 +26,31 @@ export class LobbyNews {
     private readonly screen: Screen,
   ) {
     this.lastSettings = settingsOf(lobby.getView());
+    this.shownList = roundOf(session).players;
   }
 
   /** The lobby has opened: what it opened with is no change to report. */
   opened(): void {
     this.lastSettings = settingsOf(this.lobby.getView());
     this.seated = this.hostedPlayers();
+    if (this.session.connectionType === 'client') this.awaitedSettings = LOBBY_ANSWERS;
     this.printPlayersIfChanged();
   }
 
   changed(): void {
     this.noteLeavers();
     this.printPlayersIfChanged();
-    this.printSettingsIfChanged();
+    if (this.awaitedSettings > 0) this.awaitSettings();
+    else this.printSettingsIfChanged();
+  }
+
+  /**
+   * A round is on and the lobby is not in front: the host still hears who
+   * went, and every player sees the seats change (a drop is marked away).
+   */
+  roundRefreshed(): void {
+    this.noteLeavers();
+    this.printPlayersIfChanged();
   }
 
   /** The next time this name goes, it was kicked. */
@@ -51,22 +70,32 @@ export class LobbyNews {
   }
 
   printPlayers(): void {
-    this.screen.line('Players: ' + playersText(this.lobby.getView()));
+    this.screen.line('Players: ' + playersText(this.lobby.currentView()));
   }
 
   /** The lobby's three settings with their labels. */
   printSettings(): void {
-    const { numSpies, duration, spySchoolEnabled } = this.lobby.getView();
+    const { numSpies, duration, spySchoolEnabled } = this.lobby.currentView();
     this.screen.line(LOBBY_TEXTS.spies + numSpies);
     this.screen.line(LOBBY_TEXTS.duration + duration);
     this.screen.line(LOBBY_TEXTS.spySchool + spySchoolText(spySchoolEnabled));
   }
 
   private printPlayersIfChanged(): void {
-    const text = playersText(this.lobby.getView());
+    const text = playersText(this.lobby.currentView());
     if (text === this.lastPlayers) return;
     this.lastPlayers = text;
     this.printPlayers();
+  }
+
+  /** Each change that brought no new players list is one of the settings the host sent. */
+  private awaitSettings(): void {
+    const list = roundOf(this.session).players;
+    if (list !== this.shownList) this.shownList = list;
+    else this.awaitedSettings--;
+    if (this.awaitedSettings > 0) return;
+    this.lastSettings = settingsOf(this.lobby.getView());
+    this.printSettings();
   }
 
   /** Only a value that changed: a joiner is sent all three whenever the host's lobby opens. */

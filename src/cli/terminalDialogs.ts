@@ -4,12 +4,12 @@ import type { Tone } from './screen';
 export type PrintLine = (line: string, tone?: Tone) => void;
 
 /**
- * Dialogs for a terminal: each prints one line. Every question is answered
- * "OK", since each command stands for a button already confirmed; a text
- * prompt gets the answer the command line gave.
+ * Dialogs for a terminal: each prints one line. A typed command is its own
+ * answer, so every question is answered "OK" and none is printed: the player
+ * reads what happened, not a question nobody waits on. A text prompt gets
+ * the answer the command line gave.
  */
 export class TerminalDialogs implements Dialogs {
-  private quiet = 0;
   private status: string | null = null;
 
   constructor(
@@ -17,19 +17,8 @@ export class TerminalDialogs implements Dialogs {
     private readonly textAnswer: () => string | undefined = () => undefined,
   ) {}
 
-  showConfirmDialog(question: string): Promise<boolean | undefined> {
-    if (this.quiet === 0) this.print(question);
+  showConfirmDialog(): Promise<boolean | undefined> {
     return Promise.resolve(true);
-  }
-
-  /** Runs `steps` with every question answered without being printed: one was asked already. */
-  async quietly<T>(steps: () => Promise<T>): Promise<T> {
-    this.quiet++;
-    try {
-      return await steps();
-    } finally {
-      this.quiet--;
-    }
   }
 
   // The answer came on the command line, so there is no prompt to show.

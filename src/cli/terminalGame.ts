@@ -1,8 +1,8 @@
 import type { Device } from '../device/Device';
 import { LobbyController } from '../net/lobbyController';
 import { DURATION_CHOICES, SPY_CHOICES } from '../net/lobbySettings';
-import { LOBBY_TEXTS } from '../net/netTexts';
 import type { OnlineSession } from '../net/session';
+import { GameState } from '../round/GameState';
 import { helpLines, HOST_ONLY } from './commands';
 import { LobbyNews } from './lobbyNews';
 import type { Screen, Tone } from './screen';
@@ -14,6 +14,7 @@ export type Exit = (status: number) => void;
 
 export const TERMINAL_TEXTS = {
   noRound: NO_ROUND,
+  leftRound: 'You left this round.',
   hostOnly: 'Only the host can do that.',
   helpHint: 'Type help for the commands.',
   backInLobby: 'You are back in the lobby.',
@@ -92,7 +93,8 @@ export class TerminalGame {
       case 'settings':
         return this.news.printSettings();
       case 'card':
-        return this.round ? this.round.printCard() : this.print(NO_ROUND);
+        if (this.round) return this.round.printCard();
+        return this.print(this.leftRunningRound() ? TERMINAL_TEXTS.leftRound : NO_ROUND);
       case 'leave':
         return this.leave();
     }
@@ -106,20 +108,17 @@ export class TerminalGame {
 
   /**
    * `leave` is the back button: a joined player in a round goes back to the
-   * lobby, the host ends the server after one question. End of input
-   * (`fully`) leaves the lobby too.
+   * lobby, the host ends the server. End of input (`fully`) leaves the lobby too.
    */
   async leave(fully = false): Promise<void> {
     if (this.ended) return;
     const game = this.round?.controller;
     if (game && this.isHost) {
-      // One question for the round and the server together.
-      if ((await this.dialogs.showConfirmDialog(LOBBY_TEXTS.endServer)) !== true) return;
+      // The round and the server end together.
       this.leavingGame = true;
-      return this.dialogs.quietly(async () => {
-        await game.back();
-        if (!this.ended) await this.lobby.back();
-      });
+      await game.back();
+      if (!this.ended) await this.lobby.back();
+      return;
     }
     if (game) {
       this.leavingRound = true;
@@ -134,9 +133,9 @@ export class TerminalGame {
     if (!this.ended) await this.lobby.back();
   }
 
-  /** Ctrl-C: leaves at once, asking nothing; a host tells everyone the server ended. */
+  /** Ctrl-C: leaves at once; a host tells everyone the server ended. */
   quit(): Promise<void> {
-    return this.dialogs.quietly(() => this.leave(true));
+    return this.leave(true);
   }
 
   private hostCommand(word: string, argument: string): Promise<void> | void {
@@ -186,7 +185,7 @@ export class TerminalGame {
 
   private openRound(session: OnlineSession): void {
     const round = new TerminalRound(session, this.device, this.dialogs, this.screen, () =>
-      this.news.noteLeavers(),
+      this.news.roundRefreshed(),
     );
     this.round = round;
     round.open({
@@ -208,6 +207,14 @@ export class TerminalGame {
     this.lobby.focus();
     if (this.ended || this.leavingGame) return;
     this.print(ownLeave ? TERMINAL_TEXTS.backInLobby : TERMINAL_TEXTS.hostEndedRound, 'event');
+  }
+
+  /** A joiner that left a round the host still runs: it stays out until the next one. */
+  private leftRunningRound(): boolean {
+    return (
+      this.session.connectionType === 'client' &&
+      this.session.client.round.state !== GameState.ready
+    );
   }
 
   private print(text: string, tone?: Tone): void {

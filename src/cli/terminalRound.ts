@@ -109,10 +109,9 @@ export class TerminalRound {
   private showStatus(): void {
     const game = this.controller;
     const status: RoundStatus = { clock: game.getClockText() };
-    if (game.round.state === GameState.gameover) {
-      status.note = GAME_TEXTS.gameOver;
-      status.over = true;
-    } else if (game.clock.isStopped()) status.note = GAME_TEXTS.paused;
+    const note = game.getStateNote();
+    if (note !== null) status.note = note;
+    if (game.round.state === GameState.gameover) status.over = true;
     this.screen.status(status);
   }
 }

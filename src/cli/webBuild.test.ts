@@ -45,11 +45,15 @@ function fakeExport(delayMs = 0) {
 
 it('exports once, and again only when a source, the config or the lockfile changes', async () => {
   const exporter = fakeExport();
-  const folder = await ensureWebBuild({ projectRoot: root, exportTo: exporter.exportTo });
+  const told: string[] = [];
+  const onExport = () => told.push('export');
+  const folder = await ensureWebBuild({ projectRoot: root, exportTo: exporter.exportTo, onExport });
   expect(folder).toBe(join(root, 'dist-host'));
   expect(readFileSync(join(root, 'dist-host.hash'), 'utf8').trim()).toBe(await sourceHash(root));
-  await ensureWebBuild({ projectRoot: root, exportTo: exporter.exportTo });
+  await ensureWebBuild({ projectRoot: root, exportTo: exporter.exportTo, onExport });
   expect(exporter.runs).toHaveLength(1);
+  // Told of the export it made, not of the build it found current.
+  expect(told).toEqual(['export']);
 
   for (const [file, text] of [
     ['src/a.ts', 'export const a = 2;'],

@@ -47,6 +47,8 @@ export interface WebBuildOptions {
   folder?: string;
   /** Makes a fresh build in `folder`; the default runs the project's web export. */
   exportTo?: (folder: string) => Promise<void>;
+  /** Told once when the build is not current: an export (this host's or another's) is to be waited for. */
+  onExport?: () => void;
 }
 
 /** A hash of every input's path and bytes, in a fixed order. */
@@ -83,8 +85,11 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   const folder = options.folder ?? path.join(options.projectRoot, BUILD_FOLDER);
   const exportTo = options.exportTo ?? ((to: string) => runWebExport(options.projectRoot, to));
   const hash = await sourceHash(options.projectRoot);
+  let told = false;
   for (;;) {
     if (await isCurrent(folder, hash)) return folder;
+    if (!told) options.onExport?.();
+    told = true;
     const release = await tryLock(folder + '.lock');
     if (!release) {
       await delay(LOCK_POLL_MS);

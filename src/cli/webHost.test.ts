@@ -79,38 +79,47 @@ function statusOf(url: string): Promise<number> {
 }
 
 it.each([
-  [true, 'a terminal'],
-  [false, 'a pipe'],
-])('answers 503 until built, then prints the address (QR code: %s, on %s)', async (qr) => {
-  const folder = mkdtempSync(join(tmpdir(), 'morvane-page-'));
-  writeFileSync(join(folder, 'index.html'), '<!doctype html>');
-  let finish: (folder: string) => void = () => {};
-  const lines: string[] = [];
-  const side = await openWebSide({
-    address: HOST,
-    webPort: 0,
-    print: (line) => lines.push(line),
-    showQrCode: qr,
-    build: () => new Promise((resolve) => (finish = resolve)),
-  });
-  try {
-    const serving = side.serveWhenBuilt();
-    expect(await statusOf(side.server.url)).toBe(503);
-    expect(lines).toEqual([]);
-    finish(folder);
-    await serving;
-    expect(await statusOf(side.server.url)).toBe(200);
-    expect(lines[0]).toBe(`Open in a browser: http://${HOST}:${side.server.port}/`);
-    if (qr) {
-      // Half blocks, several rows, one printed line each (the status line stays below them):
-      // a code a phone camera reads off the terminal.
-      const rows = lines.slice(1);
-      expect(rows.length).toBeGreaterThan(10);
-      for (const row of rows) expect(row).toMatch(/^[^\n]*[\u2580\u2584\u2588 ][^\n]*$/);
-      expect(rows.join('')).toMatch(/[\u2580\u2584\u2588]/);
-    } else expect(lines).toHaveLength(1);
-  } finally {
-    side.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
-});
+  [true, 'a terminal', true],
+  [false, 'a pipe', false],
+])(
+  'answers 503 until built, then prints the address (QR code: %s, on %s; an export to make: %s)',
+  async (qr, _on, exporting) => {
+    const folder = mkdtempSync(join(tmpdir(), 'morvane-page-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    let finish: (folder: string) => void = () => {};
+    const lines: string[] = [];
+    const side = await openWebSide({
+      address: HOST,
+      webPort: 0,
+      print: (line) => lines.push(line),
+      showQrCode: qr,
+      build: (preparing) => {
+        // Told twice, said once.
+        if (exporting) [1, 2].forEach(() => preparing());
+        return new Promise((resolve) => (finish = resolve));
+      },
+    });
+    try {
+      const serving = side.serveWhenBuilt();
+      expect(await statusOf(side.server.url)).toBe(503);
+      const preparing = exporting ? ['Preparing the page for browsers...'] : [];
+      expect(lines).toEqual(preparing);
+      finish(folder);
+      await serving;
+      expect(await statusOf(side.server.url)).toBe(200);
+      lines.splice(0, preparing.length);
+      expect(lines[0]).toBe(`Open in a browser: http://${HOST}:${side.server.port}/`);
+      if (qr) {
+        // Half blocks, several rows, one printed line each (the status line stays below them):
+        // a code a phone camera reads off the terminal.
+        const rows = lines.slice(1);
+        expect(rows.length).toBeGreaterThan(10);
+        for (const row of rows) expect(row).toMatch(/^[^\n]*[\u2580\u2584\u2588 ][^\n]*$/);
+        expect(rows.join('')).toMatch(/[\u2580\u2584\u2588]/);
+      } else expect(lines).toHaveLength(1);
+    } finally {
+      side.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+);

@@ -20,9 +20,16 @@ export interface WebSideOptions {
   projectRoot?: string;
   /** The usual port; tests pass their own. */
   defaultPort?: number;
-  /** Makes the build and answers its folder; tests pass their own. */
-  build?: () => Promise<string>;
+  /**
+   * Makes the build and answers its folder, calling `preparing` first when
+   * there is one to make (or to wait for); tests pass their own.
+   */
+  build?: (preparing: () => void) => Promise<string>;
+  /** Binds the web port; tests pass their own. */
+  listen?: typeof WebServer.listen;
 }
+
+export const PREPARING_PAGE = 'Preparing the page for browsers...';
 
 export interface WebSide {
   readonly server: WebServer;
@@ -37,16 +44,18 @@ export interface WebSide {
 export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
   const asked = options.webPort !== undefined;
   const port = options.webPort ?? options.defaultPort ?? DEFAULT_WEB_PORT;
+  const listen = options.listen ?? ((how) => WebServer.listen(how));
   let server: WebServer;
   try {
-    server = await WebServer.listen({ address: options.address, port, orFreePort: !asked });
+    server = await listen({ address: options.address, port, orFreePort: !asked });
   } catch (error) {
-    throw new Error(`Cannot open the web port ${port}: ${causeOf(error)}`);
+    throw new Error(`Cannot open the web port ${port}: ${causeOf(error)}`, { cause: error });
   }
   if (server.tookFreePort)
     options.print(`Port ${port} is taken; the web page uses port ${server.port} instead.`);
   const projectRoot = options.projectRoot ?? path.resolve(__dirname, '../..');
-  const build = options.build ?? (() => ensureWebBuild({ projectRoot }));
+  const build =
+    options.build ?? ((preparing) => ensureWebBuild({ projectRoot, onExport: preparing }));
   return {
     server,
     async attach(game) {
@@ -54,8 +63,14 @@ export async function openWebSide(options: WebSideOptions): Promise<WebSide> {
       await game.openDoor(server.door);
     },
     async serveWhenBuilt() {
+      let told = false;
+      // Once: a first export takes a while, and the host should not look stuck meanwhile.
+      const preparing = () => {
+        if (!told) options.print(PREPARING_PAGE);
+        told = true;
+      };
       try {
-        await server.setBuild(await build());
+        await server.setBuild(await build(preparing));
       } catch (error) {
         server.setBuildFailed();
         process.stderr.write(`The web page could not be built: ${causeOf(error)}\n`);

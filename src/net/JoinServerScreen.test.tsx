@@ -130,6 +130,12 @@ describe('JoinServerScreen', () => {
     ],
     ['a name of blanks', '127.0.0.1', '   ', 'Please enter a name.'],
     ['a name with a field separator', '127.0.0.1', 'A|B', 'Names cannot contain | or `'],
+    [
+      'a name with a zero-width space',
+      '127.0.0.1',
+      'Ann\u200B',
+      'Names must show at least one character and hold no invisible ones.',
+    ],
   ])(
     'refuses %s under its field, stores nothing and connects to nobody',
     async (_case, address, name, text) => {

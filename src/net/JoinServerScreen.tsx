@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
@@ -64,7 +63,7 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
   };
 
   return (
-    <PageFrame title={T.title}>
+    <PageFrame title={T.title} banner>
       <View style={styles.upper}>
         <View style={styles.fields}>
           <TextField
@@ -90,7 +89,6 @@ export function JoinServerScreen({ navigation }: ScreenProps<'JoinServer'>) {
         </View>
         <TextButton label={T.joinServer} onPress={onJoin} />
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }

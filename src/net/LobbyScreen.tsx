@@ -17,8 +17,8 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import { QrCode } from '../ui/QrCode';
@@ -92,8 +92,10 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
   );
 
   const editable = view.connectionType !== 'client';
+  // Where the controls begin: an open list stays above them.
+  const [controlsTop, setControlsTop] = useState<number | null>(null);
   return (
-    <PageFrame title={T.title}>
+    <PageFrame title={T.title} banner>
       <View style={styles.body}>
         <Text style={styles.heading}>{T.players}</Text>
         <PlayerList
@@ -101,63 +103,69 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
           onDelete={editable ? (n) => controller.deletePlayer(n) : null}
           onLayout={qr.onListLayout}
         />
-        {view.connectionType === 'offline' ? (
-          <TextButton
-            label={T.addPlayer}
-            onPress={() => void controller.addPlayer()}
-            style={styles.button}
-          />
-        ) : (
-          <Text style={styles.text}>{T.serverIp + view.serverAddress}</Text>
-        )}
-        <BrowserDoorLine
-          line={view.browser}
-          side={qr.side}
-          onCodeRowLayout={qr.onCodeRowLayout}
-          onTextLayout={qr.onTextLayout}
-        />
-        <View style={styles.row}>
-          <Text style={styles.text}>{T.spySchool}</Text>
-          {editable ? (
-            <Toggle
-              label="Spy School"
-              value={view.spySchoolEnabled}
-              onValueChange={(value) => controller.setSpySchool(value)}
+        <View
+          style={styles.controls}
+          onLayout={(event) => setControlsTop(event.nativeEvent.layout.y)}
+        >
+          {view.connectionType === 'offline' ? (
+            <TextButton
+              label={T.addPlayer}
+              onPress={() => void controller.addPlayer()}
+              style={styles.button}
             />
           ) : (
-            <Text style={styles.text}>{view.spySchoolEnabled ? T.enabled : T.disabled}</Text>
+            <Text style={styles.text}>{T.serverIp + view.serverAddress}</Text>
+          )}
+          <BrowserDoorLine
+            line={view.browser}
+            side={qr.side}
+            onCodeRowLayout={qr.onCodeRowLayout}
+            onTextLayout={qr.onTextLayout}
+          />
+          <View style={styles.row}>
+            <Text style={styles.text}>{T.spySchool}</Text>
+            {editable ? (
+              <Toggle
+                label="Spy School"
+                value={view.spySchoolEnabled}
+                onValueChange={(value) => controller.setSpySchool(value)}
+              />
+            ) : (
+              <Text style={styles.text}>{view.spySchoolEnabled ? T.enabled : T.disabled}</Text>
+            )}
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.text}>{T.duration}</Text>
+            <Setting
+              editable={editable}
+              label={T.duration}
+              value={view.duration}
+              onOpen={() => setOpenList('duration')}
+              ref={durationFace}
+            />
+            <Text style={[styles.text, styles.gap]}>{T.spies}</Text>
+            <Setting
+              editable={editable}
+              label={T.spies}
+              value={view.numSpies}
+              onOpen={() => setOpenList('spies')}
+              ref={spiesFace}
+            />
+          </View>
+          {editable && (
+            <TextButton
+              label={T.startGame}
+              onPress={() => controller.startGame()}
+              style={styles.button}
+            />
           )}
         </View>
-        <View style={styles.row}>
-          <Text style={styles.text}>{T.duration}</Text>
-          <Setting
-            editable={editable}
-            label={T.duration}
-            value={view.duration}
-            onOpen={() => setOpenList('duration')}
-            ref={durationFace}
-          />
-          <Text style={[styles.text, styles.gap]}>{T.spies}</Text>
-          <Setting
-            editable={editable}
-            label={T.spies}
-            value={view.numSpies}
-            onOpen={() => setOpenList('spies')}
-            ref={spiesFace}
-          />
-        </View>
-        {editable && (
-          <TextButton
-            label={T.startGame}
-            onPress={() => controller.startGame()}
-            style={styles.button}
-          />
-        )}
         {openList && (
           <ChoiceList
             label={openList === 'duration' ? 'Duration' : 'Spies'}
             choices={openList === 'duration' ? DURATION_CHOICES : SPY_CHOICES}
             value={openList === 'duration' ? view.duration : view.numSpies}
+            bottom={controlsTop}
             onClose={closeList}
             onChoose={(value) => {
               closeList();
@@ -167,7 +175,6 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
           />
         )}
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }
@@ -232,7 +239,7 @@ function useQrSide() {
         textHeight: text,
         rowHeight: PLAYER_ROW_HEIGHT,
         rowsKept: ROWS_KEPT,
-        rowWidth: Math.min(width, metrics.readableWidth) - 2 * BODY_PADDING,
+        rowWidth: Math.min(width, metrics.readableWidth) - 2 * LOBBY_PADDING,
       }),
     );
   };
@@ -295,16 +302,36 @@ interface ChoiceListProps {
   label: string;
   choices: readonly number[];
   value: number;
+  /** Where the lobby's controls begin, once laid out: the list ends above them. */
+  bottom: number | null;
   onChoose(value: number): void;
   onClose(): void;
 }
 
+/** Each choice is one target high, so a list of whole choices has a known height. */
+const CHOICE_HEIGHT = metrics.minTarget;
+const MENU_GAP = 8;
+const MENU_BORDER = 1;
+
 /**
- * The open drop-down: a scrolling list over the page; a tap beside it closes
- * it. From the keyboard it opens on the chosen value, moves with the arrows,
- * chooses with Enter or Space, and closes with Escape or Tab.
+ * Where the open list goes: over the player list, above the controls, as
+ * many whole choices high as fit there (so none is cut in half at its edge),
+ * or centred on the page until the controls have been laid out.
  */
-function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProps) {
+function menuPlace(bottom: number | null, count: number): ViewStyle {
+  if (bottom === null) return styles.centredMenu;
+  const room = bottom - MENU_GAP - LOBBY_PADDING - 2 * MENU_BORDER;
+  const fits = Math.max(1, Math.min(count, Math.floor(room / CHOICE_HEIGHT)));
+  const height = fits * CHOICE_HEIGHT + 2 * MENU_BORDER;
+  return { position: 'absolute', top: bottom - MENU_GAP - height, height };
+}
+
+/**
+ * The open drop-down: a scrolling list over the player list; a tap beside it
+ * closes it. From the keyboard it opens on the chosen value, moves with the
+ * arrows, chooses with Enter or Space, and closes with Escape or Tab.
+ */
+function ChoiceList({ label, choices, value, bottom, onChoose, onClose }: ChoiceListProps) {
   const items = useRef<(View | null)[]>([]);
   const [active, setActive] = useState(() => Math.max(0, choices.indexOf(value)));
   useEffect(() => focusElement(items.current[active]), [active]);
@@ -337,7 +364,7 @@ function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProp
         tabIndex={-1}
       />
       <View
-        style={styles.menu}
+        style={[styles.menu, menuPlace(bottom, choices.length)]}
         accessibilityRole="menu"
         accessibilityLabel={label}
         {...keyHandler(onKey)}
@@ -366,10 +393,11 @@ function ChoiceList({ label, choices, value, onChoose, onClose }: ChoiceListProp
   );
 }
 
-const BODY_PADDING = 10;
+const LOBBY_PADDING = 10;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', padding: BODY_PADDING },
+  body: { flex: 1, alignItems: 'center', padding: LOBBY_PADDING },
+  controls: { alignSelf: 'stretch', alignItems: 'center' },
   heading: { color: colors.text, fontSize: fontSizes.normal * 1.5, fontWeight: 'bold' },
   text: { color: colors.text, fontSize: fontSizes.normal },
   list: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
@@ -412,14 +440,16 @@ const styles = StyleSheet.create({
   },
   menu: {
     width: 120,
-    maxHeight: '60%',
     backgroundColor: colors.surface,
     borderRadius: 4,
+    borderWidth: MENU_BORDER,
+    borderColor: colors.border,
     elevation: 8,
+    overflow: 'hidden',
   },
+  centredMenu: { maxHeight: '60%' },
   choice: {
-    minHeight: metrics.minTarget,
-    paddingVertical: 10,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
@@ -24,7 +23,7 @@ export function LocalOnlineScreen({ navigation }: ScreenProps<'LocalOnline'>) {
     });
 
   return (
-    <PageFrame title={T.title}>
+    <PageFrame title={T.title} banner>
       <View style={styles.upper}>
         <Text style={styles.text}>{T.sameWifi}</Text>
         <Text style={[styles.text, styles.gap]}>{T.latestVersion}</Text>
@@ -34,7 +33,6 @@ export function LocalOnlineScreen({ navigation }: ScreenProps<'LocalOnline'>) {
           <TextButton label={T.joinServer} onPress={() => navigation.push('JoinServer')} />
         </View>
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }

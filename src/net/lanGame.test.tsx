@@ -182,6 +182,15 @@ function textOf(element: { props: { children?: unknown } }): string {
 
 const clockOf = (app: App) => textOf(app.view.getByRole('timer'));
 
+/** A toast's second runs on a real timer: the file ends once every toast is gone. */
+const toastsGone = (apps: App[]) =>
+  waitFor(
+    () => expect(apps.map((app) => app.device.dialogs.getToast())).toEqual(apps.map(() => null)),
+    {
+      timeout: 2000,
+    },
+  );
+
 describe('a game over the local network', () => {
   let host: App;
   let port: number;
@@ -203,6 +212,7 @@ describe('a game over the local network', () => {
 
   afterAll(async () => {
     for (const app of apps) app.connections.forEach((connection) => connection.destroy());
+    await toastsGone(apps);
     await cleanup();
     jest.restoreAllMocks();
   });
@@ -331,7 +341,7 @@ describe('a game over the local network', () => {
   it('a client whose connection is cut comes back into its seat by itself', async () => {
     const before = late.connections.length;
     late.connections.at(-1)!.destroy();
-    await waitFor(() => expect(late.device.dialogs.getStatus()).toBe('Reconnecting…'));
+    await waitFor(() => expect(late.device.dialogs.getStatus()).toBe('Reconnecting...'));
     await waitFor(() => expect(late.connections.length).toBe(before + 1));
     await waitFor(() => expect(host.view.getByText('Zed')).toBeTruthy());
     await waitFor(() => expect(late.device.dialogs.getStatus()).toBeNull());
@@ -380,10 +390,15 @@ describe('a player leaving in the middle of a round', () => {
   });
 
   afterAll(async () => {
+    // Ended as players end them: a cut socket alone would leave a client trying to come back.
     for (const app of apps) {
+      const session = app.navigation.getCurrentRoute()?.params as Session | undefined;
+      if (session?.connectionType === 'client') session.client.disconnect();
+      if (session?.connectionType === 'server') session.server.endServer();
       app.connections.forEach((connection) => connection.destroy());
       app.listeners.forEach((listener) => listener.close());
     }
+    await toastsGone(apps);
     await cleanup();
     jest.restoreAllMocks();
   });

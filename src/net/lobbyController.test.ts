@@ -414,7 +414,7 @@ describe('client lobby', () => {
       'the connection lost for good',
       async () => {
         host.cut(0);
-        await eventually(() => dialogs.getStatus() === 'Reconnecting…');
+        await eventually(() => dialogs.getStatus() === 'Reconnecting...');
         // No try came back within the window.
         timers.fire(RECONNECT_WINDOW_MS);
       },

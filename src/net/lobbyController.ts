@@ -86,6 +86,11 @@ export class LobbyController {
 
   readonly getView = (): LobbyView => this.view;
 
+  /** The lobby as it is now, even while a round above it listens in its place. */
+  currentView(): LobbyView {
+    return this.snapshot();
+  }
+
   /** A client whose connection has ended, however it ended: the lobby has nothing left to do. */
   isDisconnected(): boolean {
     const gone = this.mode.isDisconnected();

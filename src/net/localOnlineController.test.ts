@@ -73,6 +73,13 @@ describe('"Start Server"', () => {
     ['a name of blanks', '   ', {}, 'Name cannot be empty', undefined],
     ['a name with a backquote', 'Ha`na', {}, 'Names cannot contain | or `', undefined],
     [
+      'a name of Hangul fillers',
+      '\u3164\u3164',
+      {},
+      'Names must show at least one character and hold no invisible ones.',
+      undefined,
+    ],
+    [
       'no Wi-Fi address',
       'Hana',
       { address: null },

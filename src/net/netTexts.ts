@@ -37,7 +37,6 @@ export const LOBBY_TEXTS = {
   leaveLobby: 'Leave lobby?',
 } as const;
 
-/** "|" and the backquote frame the wire format, so no name may hold them. */
 /** What a client shows when the host refuses its join. */
 export const REFUSAL_TEXTS = {
   nameTaken: 'This name is already in use.',
@@ -45,6 +44,7 @@ export const REFUSAL_TEXTS = {
   gameInProgress: 'The game has already started.',
 } as const;
 
+/** "|" and the backquote frame the wire format, so no name on the wire may hold them. */
 export const UNSAFE_NAME_MESSAGE = 'Names cannot contain | or `';
 /** A name that would look like another's, or like nobody's. */
 export const INVISIBLE_NAME_MESSAGE =

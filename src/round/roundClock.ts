@@ -79,6 +79,19 @@ export class RoundClock {
     return this.timerExists && !this.running;
   }
 
+  /**
+   * What holds the round still, as long as it holds: the end, or a pause
+   * (offline a pause stops only the clock). A client whose own count ran out
+   * first says nothing until the host does.
+   */
+  stateNote(): string | undefined {
+    const { state } = this.options.round();
+    if (state === GameState.gameover) return CLOCK_TOASTS.gameOver;
+    if (state === GameState.paused) return CLOCK_TOASTS.paused;
+    if (this.options.mode === 'offline' && this.isStopped()) return CLOCK_TOASTS.paused;
+    return undefined;
+  }
+
   tick(): void {
     this.runTick();
     this.changed();

@@ -18,6 +18,7 @@ jest.mock('./gameParts', () => {
     );
   return {
     ClockText: counted('clock', actual.ClockText),
+    StateNote: counted('note', actual.StateNote),
     Card: counted('card', actual.Card),
     Locations: counted('locations', actual.Locations),
     Controls: counted('controls', actual.Controls),
@@ -30,7 +31,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('a tick redraws at most the clock text, never the card, the list or the buttons', async () => {
+it('a tick redraws at most the clock text, never the note, the card, the list or the buttons', async () => {
   const renders = mockRenders;
   const { round } = await renderPlayScreens({
     names: ['Ann', 'Bob', 'Cy'],

@@ -128,6 +128,24 @@ describe('the offline game screen', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
   });
 
+  it('says "Paused" under the clock while paused, and the end once time is up, after the toasts', async () => {
+    const harness = await renderPlayScreens({ locations: LOCATIONS });
+    harness.round.setDuration(1);
+    await playThrough(harness);
+    const note = () => screen.getByTestId('state-note');
+    expect(note()).toHaveTextContent('');
+    await press('Pause');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(harness.device.dialogs.getToast()).toBeNull();
+    expect(note()).toHaveTextContent('Paused');
+    await press('Resume');
+    expect(note()).toHaveTextContent('');
+    await act(async () => jest.advanceTimersByTime(63_000));
+    expect(screen.getByRole('timer')).toHaveTextContent('0:00');
+    expect(harness.device.dialogs.getToast()).toBeNull();
+    expect(note()).toHaveTextContent('Game over! Find the spy!');
+  });
+
   it('Restart, confirmed, deals again, opens the first reveal and shows the interstitial', async () => {
     const { device, navigation, interstitials, round } = await openGame();
     const startSpy = jest.spyOn(round, 'start');

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
@@ -10,7 +9,7 @@ import { GameController } from './gameController';
 import type { GameNavigation } from './gamePorts';
 import { GAME_TEXTS } from './gameTexts';
 import { TextButton } from '../ui/TextButton';
-import { Card, ClockText, Controls, Locations } from './gameParts';
+import { Card, ClockText, Controls, Locations, StateNote } from './gameParts';
 
 export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
   const device = useDevice();
@@ -40,9 +39,10 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
 
   const offline = controller.connectionType === 'offline';
   return (
-    <PageFrame title={GAME_TEXTS.title}>
+    <PageFrame title={GAME_TEXTS.title} banner>
       <View style={styles.upper} testID="game-screen">
         <ClockText controller={controller} />
+        <StateNote controller={controller} />
         {offline ? (
           <TextButton
             label={GAME_TEXTS.showLocation}
@@ -55,7 +55,6 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
         <Locations controller={controller} />
         {controller.connectionType !== 'client' && <Controls controller={controller} />}
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
 import { colors, fontSizes, metrics } from '../ui/theme';
@@ -18,7 +17,7 @@ export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
     else navigation.replace('Game', { connectionType: 'offline', round });
   };
   return (
-    <PageFrame title={REVEAL_TEXTS.cardTitle}>
+    <PageFrame title={REVEAL_TEXTS.cardTitle} banner>
       <View style={styles.upper} testID="role-card-screen">
         <Text style={styles.welcome}>
           {REVEAL_TEXTS.welcome}
@@ -39,7 +38,6 @@ export function RoleCardScreen({ navigation, route }: ScreenProps<'RoleCard'>) {
           onPress={onPress}
         />
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BannerSlot } from '../ui/BannerSlot';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { ScreenProps } from '../app/routes';
@@ -16,7 +15,7 @@ export function RoleRevealScreen({ navigation, route }: ScreenProps<'RoleReveal'
   useRouteAware({ didPush: () => void playRevealMusic(device.sound).catch(device.reportError) });
   const name = round.players[index] ?? '';
   return (
-    <PageFrame title={REVEAL_TEXTS.revealTitle}>
+    <PageFrame title={REVEAL_TEXTS.revealTitle} banner>
       <View style={styles.upper} testID="role-reveal-screen">
         <Text style={styles.passTo}>{REVEAL_TEXTS.passTo}</Text>
         <Text style={[styles.passTo, styles.name]}>{name}</Text>
@@ -25,13 +24,13 @@ export function RoleRevealScreen({ navigation, route }: ScreenProps<'RoleReveal'
           onPress={() => navigation.replace('RoleCard', { round, index })}
         />
       </View>
-      <BannerSlot />
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  passTo: { color: colors.text, fontSize: fontSizes.normal * 1.5 },
+  // A long name wraps inside a margin, centred like the line above it.
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  passTo: { color: colors.text, fontSize: fontSizes.normal * 1.5, textAlign: 'center' },
   name: { fontWeight: 'bold', marginTop: 10, marginBottom: 30 },
 });

@@ -112,6 +112,25 @@ describe('the game controller on a host and its clients', () => {
     }
   });
 
+  it('every device says the state under its clock while it holds; a client never guesses it', async () => {
+    const { host, guests, server } = game;
+    const notes = () => [host, ...guests].map((device) => device.controller.getStateNote());
+    expect(notes()).toEqual([null, null, null]);
+    host.controller.pressPauseResume();
+    await eventually(() => notes().every((note) => note === 'Paused'), 'every note "Paused"');
+    host.controller.pressPauseResume();
+    await eventually(() => notes().every((note) => note === null), 'every note gone');
+    // A client whose own count runs out first waits for the host in silence.
+    const [ann] = guests;
+    ann!.client.round.timeLeft = 0;
+    ticks(ann!, 1);
+    expect(ann!.controller.getStateNote()).toBeNull();
+    server.round.timeLeft = 0;
+    ticks(host, 1);
+    const over = 'Game over! Find the spy!';
+    await eventually(() => notes().every((note) => note === over), 'every note the end');
+  });
+
   it('restart sends the new round; clients show the toast and the ad and count from the top', async () => {
     const { host, guests, server } = game;
     ticks(host, 600);
@@ -202,7 +221,7 @@ describe('the game controller on a host and its clients', () => {
     // and no try to come back gets through within the window.
     hostSide.cut(0);
     hostSide.cut(1);
-    await eventually(() => guests.every((g) => g.dialogs.getStatus() === 'Reconnecting…'));
+    await eventually(() => guests.every((g) => g.dialogs.getStatus() === 'Reconnecting...'));
     for (const guest of guests) expect(guest.controller.clock.isClockRunning()).toBe(true);
     clientTimers.fire(RECONNECT_WINDOW_MS);
     await eventually(() => guests.every((g) => g.navigation.calls.length === 1));

@@ -32,8 +32,9 @@ describe('the offline game controller', () => {
     expect(controller.getPauseLabel()).toBe('Pause');
     controller.pressPauseResume();
     expect([controller.getPauseLabel(), round.state]).toEqual(['Resume', GameState.running]);
+    expect(controller.getStateNote()).toBe('Paused');
     controller.pressPauseResume();
-    expect(controller.getPauseLabel()).toBe('Pause');
+    expect([controller.getPauseLabel(), controller.getStateNote()]).toEqual(['Pause', null]);
     expect(dialogs.toasts).toEqual(['Paused', 'Resumed']);
   });
 

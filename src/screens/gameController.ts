@@ -58,6 +58,8 @@ export class GameController {
   readonly getClockText = (): string => formatTimeLeft(this.round.timeLeft);
   readonly getPauseLabel = (): string =>
     this.clock.isStopped() ? GAME_TEXTS.resume : GAME_TEXTS.pause;
+  /** "Paused" or "Game over! Find the spy!" for as long as it holds; null while the round runs. */
+  readonly getStateNote = (): string | null => this.clock.stateNote() ?? null;
   readonly subscribeRound = this.roundChanged.subscribe;
   /** Never older than the round: a new deal shows before anyone is told of it. */
   readonly getRoundView = (): RoundView => this.view.get();

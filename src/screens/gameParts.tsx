@@ -10,6 +10,8 @@ import { TextButton } from '../ui/TextButton';
 
 type Part = { controller: GameController };
 
+const NOTE_LINE = 20;
+
 export const ClockText = memo(function ClockText({ controller }: Part) {
   const text = useSyncExternalStore(controller.subscribeClock, controller.getClockText);
   const clock = (
@@ -23,6 +25,20 @@ export const ClockText = memo(function ClockText({ controller }: Part) {
       {clock}
       <MinuteAnnouncement text={text} />
     </>
+  );
+});
+
+/**
+ * Under the clock, for as long as it holds: "Paused", or the end of the round.
+ * The toasts say it for a second; a player who looked away reads it here. The
+ * line keeps its height, so the card below does not jump when it comes.
+ */
+export const StateNote = memo(function StateNote({ controller }: Part) {
+  const note = useSyncExternalStore(controller.subscribeClock, controller.getStateNote);
+  return (
+    <Text style={styles.note} testID="state-note">
+      {note ?? ''}
+    </Text>
   );
 });
 
@@ -105,6 +121,14 @@ export function Controls({ controller }: Part) {
 
 const styles = StyleSheet.create({
   clock: { color: colors.clock, fontWeight: 'bold', fontSize: fontSizes.normal * 3 },
+  note: {
+    color: colors.text,
+    fontWeight: 'bold',
+    fontSize: fontSizes.normal,
+    lineHeight: NOTE_LINE,
+    minHeight: NOTE_LINE,
+    textAlign: 'center',
+  },
   // Read out, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: { alignItems: 'center', marginVertical: 8 },

@@ -17,13 +17,12 @@ interface DialogHostProps {
 
 /**
  * Draws the device's open dialogs above every page, newest on top, and the
- * toast at the bottom. The system back (and Escape in a browser) closes the
- * top dialog with no answer.
+ * toast at the bottom; a lasting status line is the page frame's. The system
+ * back (and Escape in a browser) closes the top dialog with no answer.
  */
 export function DialogHost({ stack, bodies, children }: DialogHostProps) {
   const dialogs = useSyncExternalStore(stack.subscribe, stack.getDialogs);
   const toast = useSyncExternalStore(stack.subscribe, stack.getToast);
-  const status = useSyncExternalStore(stack.subscribe, stack.getStatus);
   useBackClosesTopDialog(stack);
   const open = dialogs.length > 0;
   useEscapeClosesTopDialog(stack, open);
@@ -44,12 +43,13 @@ export function DialogHost({ stack, bodies, children }: DialogHostProps) {
           isTop={index === dialogs.length - 1}
         />
       ))}
-      {/* The live rows are always there, so a screen reader hears each new line at once. */}
-      <View style={styles.statusRow} aria-live="polite">
-        {status !== null && <Text style={styles.toast}>{status}</Text>}
-      </View>
+      {/* The live row is always there, so a screen reader hears each new toast at once. */}
       <View style={styles.toastRow} aria-live="polite">
-        {toast && <Text style={styles.toast}>{toast.text}</Text>}
+        {toast && (
+          <Text style={styles.toast} testID="toast">
+            {toast.text}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -206,14 +206,6 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '500', marginBottom: 16 },
-  statusRow: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    top: 72,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
   toastRow: {
     position: 'absolute',
     left: 24,

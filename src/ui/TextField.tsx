@@ -42,9 +42,12 @@ export function TextField(props: TextFieldProps) {
   );
 }
 
+/** Past the keyboard's focus ring, which reaches out of the field: the label and the message keep clear of it. */
+const RING_REACH = metrics.focusRingWidth + metrics.focusRingOffset + 1;
+
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: 6 },
-  label: { color: colors.textMuted, fontSize: fontSizes.normal * 0.9 },
+  label: { color: colors.textMuted, fontSize: fontSizes.normal * 0.9, marginBottom: RING_REACH },
   input: {
     color: colors.text,
     fontSize: fontSizes.normal,
@@ -54,5 +57,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   invalid: { borderBottomColor: colors.error },
-  error: { color: colors.error, fontSize: fontSizes.normal * 0.9, marginTop: 2 },
+  error: { color: colors.error, fontSize: fontSizes.normal * 0.9, marginTop: RING_REACH },
 });

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { colors } from './theme';
+import { colors, metrics } from './theme';
 
 // Keyboard behaviour for the browser. Touch devices have no keyboard focus, so
 // everything here does nothing off the web.
@@ -97,6 +97,6 @@ export function installFocusRing(): void {
   const style = document.createElement('style');
   style.id = 'focus-ring';
   style.textContent = `:focus { outline: none; }
-:focus-visible { outline: 3px solid ${colors.focusRing}; outline-offset: 2px; }`;
+:focus-visible { outline: ${metrics.focusRingWidth}px solid ${colors.focusRing}; outline-offset: ${metrics.focusRingOffset}px; }`;
   document.head.appendChild(style);
 }

@@ -44,6 +44,9 @@ export const metrics = {
   minTarget: 44,
   /** The widest a page's content runs on a wide screen, centred. */
   readableWidth: 680,
+  /** The keyboard's focus ring: its width, and its gap from the control it rings. */
+  focusRingWidth: 3,
+  focusRingOffset: 2,
 } as const;
 
 export const fontSizes = { normal: 14, title: 20 } as const;
