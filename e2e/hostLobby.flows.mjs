@@ -3,7 +3,7 @@
 // app of the game's own lobby over a fake network) is exported and served here.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { audit } from './audit.mjs';
@@ -23,6 +23,7 @@ async function harness() {
   if (!served) {
     // Into a folder of its own, not the build the suite is serving.
     const folder = mkdtempSync(path.join(os.tmpdir(), 'morvane-host-lobby-'));
+    process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
     const run = spawnSync(process.execPath, ['scripts/export-web.mjs', HARNESS], {
       env: { ...process.env, WEB_DIST: folder },
       stdio: ['ignore', 'ignore', 'inherit'],
