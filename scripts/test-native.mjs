@@ -111,11 +111,18 @@ function checkPackedPage(platform, out, has) {
   return { size: bytes.length, files: archive.files.size };
 }
 
-/**
- * The web door that serves the packed page. Its check comes here, beside the
- * page's: that the door's module is among the bundle's sources, by `has`.
- */
-function checkDoorBundled(/* platform, has */) {}
+/** The web door the phone serves browsers with, its HTTP parser and its SHA-1's native module. */
+function checkDoorBundled(platform, has) {
+  for (const part of [
+    'src/platform/door/webDoor.ts',
+    'src/platform/door/doorWebSocket.ts',
+    'src/device/browserDoor.ts',
+    'node_modules/http-parser-js/',
+    'node_modules/expo-crypto/',
+  ]) {
+    if (!has(part)) failures.push(`${platform}: ${part} is not bundled`);
+  }
+}
 
 function checkAndroidManifest(scratch) {
   // A scratch copy of what git would hold, so the checkout gets no native folders.
