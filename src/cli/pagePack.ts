@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { PAGE_ARCHIVE_ASSET, readPageArchive, writePageArchive } from '../device/pageArchive';
-import type { PageFile } from '../platform/door/pageFiles';
+import { readPageFolder } from '../platform/node';
 import { ensureWebBuild, sourceHash, type WebBuildOptions } from './webBuild';
 
 // The app carries the laptop's web build (dist-host/) packed into one asset,
@@ -28,7 +28,7 @@ export async function ensurePagePack(options: WebBuildOptions): Promise<PagePack
   const folder = await ensureWebBuild(options);
   // The build's own stamp: should a source change while it exported, the next run packs again.
   const stamp = (await fs.readFile(folder + '.hash', 'utf8')).trim();
-  const bytes = writePageArchive({ sourceHash: stamp, files: await readBuildFolder(folder) });
+  const bytes = writePageArchive({ sourceHash: stamp, files: await readPageFolder(folder) });
   // Written beside the build, not among the assets, then moved in whole.
   const fresh = `${folder}.pack.tmp-${process.pid}`;
   try {
@@ -48,26 +48,4 @@ export async function packedSourceHash(file: string): Promise<string | undefined
   } catch {
     return undefined;
   }
-}
-
-/**
- * A build folder as the door serves it: every file by its path from the
- * site's root, with the precompressed ".gz" beside it as its gzip form.
- */
-export async function readBuildFolder(folder: string): Promise<Map<string, PageFile>> {
-  const names = (await fs.readdir(folder, { recursive: true, withFileTypes: true }))
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)))
-    .sort();
-  const present = new Set(names);
-  const files = new Map<string, PageFile>();
-  for (const name of names) {
-    if (name.endsWith('.gz') && present.has(name.slice(0, -3))) continue;
-    const bytes = new Uint8Array(await fs.readFile(path.join(folder, name)));
-    const gzip = present.has(name + '.gz')
-      ? new Uint8Array(await fs.readFile(path.join(folder, name + '.gz')))
-      : undefined;
-    files.set('/' + name.split(path.sep).join('/'), gzip ? { bytes, gzip } : { bytes });
-  }
-  return files;
 }

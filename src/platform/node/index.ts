@@ -20,7 +20,7 @@ import { createNodeTcp } from './tcp';
 export { firstExternalIPv4 } from './network';
 export { createNodeCrypto } from './crypto';
 export { COMPRESSIBLE } from '../door/pageAnswers';
-export { WebServer } from './webServer';
+export { readPageFolder, WebServer } from './webServer';
 
 export interface NodePlatformOptions {
   /** Where preferences.json, documents/ and tmp/ live. */

@@ -109,10 +109,12 @@ export class WebServer {
  */
 export async function readPageFolder(folder: string): Promise<PageFiles> {
   const entries = await fs.readdir(folder, { recursive: true, withFileTypes: true });
+  // Sorted, so a pack made from the folder lists its files the same way every time.
   const names = new Set(
     entries
       .filter((entry) => entry.isFile())
-      .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name))),
+      .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)))
+      .sort(),
   );
   const files = new Map<string, PageFile>();
   for (const name of names) {
