@@ -11,7 +11,7 @@ import {
 } from './limits';
 import { type Answer, pageAnswer, plainAnswer } from './pageAnswers';
 import type { PageFiles } from './pageFiles';
-import { reasonOf } from './rawAnswer';
+import { reasonOf } from './statusReasons';
 import { acceptKey, isHandshakeKey } from './webSocketHandshake';
 import { DoorWebSocket } from './doorWebSocket';
 
