@@ -6,7 +6,7 @@ import { createRootStack } from '../../src/app/stack';
 import { Device } from '../../src/device/Device';
 import { GameServer } from '../../src/net/GameServer';
 import { LobbyScreen } from '../../src/net/LobbyScreen';
-import { createFakePlatform, FakeRandom } from '../../src/platform/fake';
+import { createFakePlatform, FakeCrypto } from '../../src/platform/fake';
 import { createFakeTcp } from '../../src/platform/fake/tcp';
 import { DeviceProvider } from '../../src/ui/DeviceContext';
 import { colors, navigationTheme } from '../../src/ui/theme';
@@ -27,7 +27,7 @@ async function host() {
   const device = new Device(createFakePlatform({ tcp }));
   await device.startUp();
   const server = new GameServer(ADDRESS, 'Hana', {
-    random: new FakeRandom(),
+    random: new FakeCrypto(),
     tcp,
     catalog: device.catalog,
     port: 0,
