@@ -33,8 +33,7 @@ import {
 // A small stack for the browser: the same pages, top bar and back arrow as the
 // native stack draws on the web, without its animation and list machinery.
 
-// The arrow the native stack's web header shows; the package exports no path to it.
-const backIcon = require('../../node_modules/@react-navigation/elements/lib/module/assets/back-icon.png');
+const backIcon = require('../../assets/back.png');
 
 const HEADER_HEIGHT = 64;
 
