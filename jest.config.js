@@ -1,6 +1,10 @@
+const preset = require('jest-expo/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The first frame's contract is plain JavaScript that Node reads as it is.
+  transform: { '\\.mjs$': preset.transform['\\.[jt]sx?$'], ...preset.transform },
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import { launchBrowser } from '../e2e/harness.mjs';
-import { FRAME_MARK } from '../scripts/first-frame.mjs';
+import { FRAME_MARK } from '../src/app/firstFrameContract.mjs';
 
 /** Where `node scripts/export-web.mjs bench/baseline` puts the bare app. */
 export const BASELINE_DIST = 'bench/baseline/dist';

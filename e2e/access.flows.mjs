@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { audit } from './audit.mjs';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
 import { addPlayers, button, dialog, text, toast } from './ui.mjs';
+import { HOME_TEST_ID } from './harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -18,7 +19,7 @@ async function gameTour(page, url, viewport) {
   await page.setViewportSize(viewport);
   await page.clock.install();
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   await check('home');
   for (const [entry, title] of [
     ['How to Play', 'How to Play'],
@@ -28,7 +29,7 @@ async function gameTour(page, url, viewport) {
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
     await check(title);
     await back(page);
-    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   }
 
   await button(page, 'Offline').click();
@@ -96,7 +97,7 @@ async function toolsTour(page, url, viewport) {
   await back(page);
   await page.getByRole('heading', { name: 'Locations', exact: true }).waitFor();
   await back(page);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
 
   // Served without a game host, the page says where Local Online works.
   await button(page, 'Local Online').click();

@@ -1,6 +1,7 @@
 // Damaged browser storage: garbage under every preference key before the app
 // loads. The app still reaches its home page, and a good value is left alone.
 import assert from 'node:assert/strict';
+import { HOME_TEST_ID } from './harness.mjs';
 
 // Every key the game stores (src/services/preferenceKeys.ts).
 const KEYS = [
@@ -39,7 +40,7 @@ async function fillStorage(page, entries) {
 
 async function reachHome(page, url) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'attached' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'attached' });
   await page.getByText('Morvane Radizado', { exact: true }).first().waitFor();
 }
 

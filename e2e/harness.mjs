@@ -1,8 +1,11 @@
 // A tiny harness: serve dist/, drive the system Chromium, run the flows, print a tally.
 import { existsSync } from 'node:fs';
 import { launchChromium } from '../scripts/chromium.mjs';
-import { FRAME_MARK } from '../scripts/first-frame.mjs';
+import { FRAME_MARK } from '../src/app/firstFrameContract.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+
+// What the flows share with the page drawn into index.html.
+export { HOME_TEST_ID, SOUND_KEY, SOUND_OFF_STORED } from '../src/app/firstFrameContract.mjs';
 
 export async function launchBrowser() {
   const browser = await launchChromium();

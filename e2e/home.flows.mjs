@@ -1,11 +1,12 @@
 // The home menu in the browser: its switch, its pages and the Wi-Fi check.
 import assert from 'node:assert/strict';
+import { HOME_TEST_ID, SOUND_KEY, SOUND_OFF_STORED } from './harness.mjs';
 
 const MENU = ['Local Online', 'Offline', 'Edit Locations/Roles', 'How to Play', 'Credits'];
 
 async function openHome(page, url) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
 }
 
 const soundSwitch = (page, label) => page.getByRole('switch', { name: label, exact: true });
@@ -67,11 +68,14 @@ export const flows = [
       assert.equal(await soundSwitch(page, 'Sound Off').getAttribute('aria-checked'), 'false');
       await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
       await page.waitForFunction(() => window.__audio.pauses > 0);
-      await page.waitForFunction(() => window.localStorage.getItem('soundOn') === 'false');
+      await page.waitForFunction(
+        ([key, off]) => window.localStorage.getItem(key) === off,
+        [SOUND_KEY, SOUND_OFF_STORED],
+      );
 
       await page.reload();
       // Start-up asks for the music right after the home page shows: give it that moment.
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
       await soundSwitch(page, 'Sound Off').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       assert.equal(await page.evaluate(() => window.__audio.plays), 0);
@@ -111,7 +115,7 @@ export const flows = [
 
       await dialog.getByRole('button', { name: 'OK', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
     },
   ],
 ];

@@ -2,13 +2,14 @@
 // Space on switches, the drop-down menus, and where the focus goes.
 import assert from 'node:assert/strict';
 import { addPlayers, button, dialog, text } from './ui.mjs';
+import { HOME_TEST_ID } from './harness.mjs';
 
 const focused = (page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 async function openLobby(page, url) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   await button(page, 'Offline').click();
   await text(page, 'Players').waitFor({ state: 'visible' });
 }
@@ -18,12 +19,12 @@ export const flows = [
     'Escape closes the dialog with no answer, then does what the back arrow does; home ignores it',
     async ({ page, url }) => {
       await page.goto(url);
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
       await page.keyboard.press('Escape');
       await button(page, 'How to Play').click();
       await page.getByRole('heading', { name: 'How to Play', exact: true }).waitFor();
       await page.keyboard.press('Escape');
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
 
       await button(page, 'Offline').click();
       await text(page, 'Players').waitFor({ state: 'visible' });
@@ -37,7 +38,7 @@ export const flows = [
       assert.equal(await focused(page), 'Add Player', 'the focus is back where it was');
 
       await page.keyboard.press('Escape');
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
     },
   ],
   [
@@ -154,7 +155,7 @@ export const flows = [
     "the keyboard focus is drawn as a clear ring in the theme's light blue-grey",
     async ({ page, url }) => {
       await page.goto(url);
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
       await page.keyboard.press('Tab');
       const ring = await page.evaluate(() => {
         const style = getComputedStyle(document.activeElement);

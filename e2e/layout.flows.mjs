@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { createConnection } from 'node:net';
 import { BUILD_WAIT_MS, HOST_ARGS, startHost } from './terminalHost.mjs';
 import { addPlayers, button, joinByName, text, toast } from './ui.mjs';
+import { HOME_TEST_ID } from './harness.mjs';
 
 /** A small phone and a common one, each at its own height. */
 const SCREENS = [
@@ -55,7 +56,7 @@ const ringOf = (field) =>
 
 async function openOfflineLobby(page, url) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   await button(page, 'Offline').click();
   await text(page, 'Players').waitFor({ state: 'visible' });
 }

@@ -2,9 +2,10 @@
 // the way, the player limit, and what a reload keeps.
 import assert from 'node:assert/strict';
 import { addPlayers, button, dialog, dismissDialog, text, typeName } from './ui.mjs';
+import { HOME_TEST_ID } from './harness.mjs';
 
 async function openLobby(page) {
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   await button(page, 'Offline').click();
   await text(page, 'Players').waitFor({ state: 'visible' });
 }
@@ -113,7 +114,7 @@ export const flows = [
     'survives stored values it could not have written',
     async ({ page, url }) => {
       await page.goto(url);
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const store = (key, value) => window.localStorage.setItem(key, JSON.stringify(value));
         store('players', '[{"name":" Ann "},{"name":7},"Bob",{"name":"Ann"},{"name":"Cy"}]');

@@ -1,11 +1,12 @@
 // Pages and dialogs in the browser: addresses, reloads, the browser's Back, modal dialogs.
 import assert from 'node:assert/strict';
+import { HOME_TEST_ID } from './harness.mjs';
 
 const TITLE = 'Morvane Radizado';
 const NOTICE = 'You are not connected to the Wifi.';
 
 const path = (page) => new URL(page.url()).pathname + new URL(page.url()).search;
-const home = (page) => page.getByTestId('home-screen');
+const home = (page) => page.getByTestId(HOME_TEST_ID);
 
 async function openHome(page, url) {
   await page.goto(url);

@@ -10,12 +10,13 @@ import {
   toast,
   typeName,
 } from './ui.mjs';
+import { HOME_TEST_ID } from './harness.mjs';
 
 const PLAYERS = ['Ann', 'Bob', 'Cy'];
 
 async function openLobby(page, url) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   await button(page, 'Offline').click();
   await text(page, 'Players').waitFor({ state: 'visible' });
 }
@@ -142,7 +143,7 @@ export const flows = [
       await page.getByRole('menuitem', { name: '5', exact: true }).click();
       await page.getByRole('switch', { name: 'Spy School' }).click();
       await page.reload();
-      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
       await button(page, 'Offline').click();
       for (const name of PLAYERS) await text(page, name).waitFor({ state: 'visible' });
       assert.equal(await button(page, /^Spies: /).innerText(), '2 ▾');

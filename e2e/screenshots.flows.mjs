@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { addPlayers, button } from './ui.mjs';
+import { HOME_TEST_ID } from './harness.mjs';
 
 const dir = process.env.SCREENSHOTS_DIR;
 const PLAYERS = ['Ann', 'Bob', 'Cy', 'Dee'];
@@ -15,7 +16,7 @@ async function shoot(page, name) {
 
 async function home(page, url) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
 }
 
 async function lobbyWithPlayers(page) {

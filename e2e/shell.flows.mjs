@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { webDist } from './harness.mjs';
+import { HOME_TEST_ID, webDist } from './harness.mjs';
 import { addPlayers, button, dialog, text } from './ui.mjs';
 
 const PLAYERS = ['Ann', 'Bob', 'Cy'];
 
-const home = (page) => page.getByTestId('home-screen');
+const home = (page) => page.getByTestId(HOME_TEST_ID);
 const backArrow = (page) => page.getByRole('link', { name: /, back$/ });
 
 async function openHome(page, url) {

@@ -1,6 +1,6 @@
 // Start-up in the browser: the loading face, the home page, the stored catalogue.
 import assert from 'node:assert/strict';
-import { gameIsUp, untilGameIsUp } from './harness.mjs';
+import { HOME_TEST_ID, SOUND_KEY, SOUND_OFF_STORED, gameIsUp, untilGameIsUp } from './harness.mjs';
 
 const TITLE = 'Morvane Radizado';
 
@@ -60,7 +60,7 @@ export const flows = [
         !box || (Math.abs(box.width - 300) < 1 && Math.abs(box.height - 300) < 1),
         `logo box ${JSON.stringify(box)}`,
       );
-      await page.getByTestId('home-screen').waitFor({ state: 'attached' });
+      await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'attached' });
       assert.equal(await page.getByTestId('loading-logo').count(), 0);
     },
   ],
@@ -151,7 +151,10 @@ export const flows = [
   [
     "draws a player's stored sound setting in that first frame",
     async ({ page, url }) => {
-      await page.addInitScript(() => window.localStorage.setItem('soundOn', 'false'));
+      await page.addInitScript(
+        ([key, off]) => window.localStorage.setItem(key, off),
+        [SOUND_KEY, SOUND_OFF_STORED],
+      );
       const release = await holdScript(page);
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByText('Sound Off', { exact: true }).waitFor({ state: 'visible' });
@@ -247,7 +250,7 @@ export const flows = [
       assert.ok(refused > 0, 'the page asked for its sounds');
       await page.waitForTimeout(300);
       assert.equal(await page.getByText(/^An error has occurred/).count(), 0);
-      assert.equal(await page.getByTestId('home-screen').count(), 1);
+      assert.equal(await page.getByTestId(HOME_TEST_ID).count(), 1);
     },
   ],
   [

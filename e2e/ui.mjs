@@ -1,4 +1,5 @@
 // What the flows do again and again: find by role and text, answer dialogs, add players.
+import { HOME_TEST_ID } from './harness.mjs';
 
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
 export const dialog = (page) => page.getByRole('alertdialog');
@@ -32,7 +33,7 @@ export async function addPlayers(page, names) {
 /** From home to a joined lobby of the host that served the page: the player types only a name. */
 export async function joinByName(page, url, name) {
   await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(HOME_TEST_ID).waitFor({ state: 'visible' });
   await button(page, 'Local Online').click();
   await button(page, 'Join Server').click();
   const address = page.getByLabel('Server IP', { exact: true });

@@ -6,17 +6,21 @@
 // before that is noted, and carried out once the menu is live.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import {
+  FRAME_MARK,
+  HOME_TEST_ID,
+  PRESS_ATTRIBUTE,
+  PRESS_GLOBAL,
+  SOUND_KEY,
+  SOUND_OFF_STORED,
+} from '../src/app/firstFrameContract.mjs';
 import { launchChromium } from './chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 
 /** Home's menu, drawn in the same commit as its title bar. */
-const HOME = '[data-testid="home-screen"]';
-/** Marks the drawn frame until the script's first commit removes it. */
-export const FRAME_MARK = 'data-first-frame';
+const HOME = `[data-testid="${HOME_TEST_ID}"]`;
 /** The frame for a player who switched the sound off. */
 const SOUND_OFF_ID = 'first-frame-sound-off';
-/** The stored sound setting, as the preferences keep it in localStorage. */
-const SOUND_KEY = 'soundOn';
 /** A build that draws no home page in this long is broken. */
 const CAPTURE_MS = 60_000;
 
@@ -68,12 +72,12 @@ function watchFirstFrame({ home, mark }) {
  * home's own address, shows the player's sound setting, and notes where a
  * press lands until the game's script has drawn its own page.
  */
-function firstFrameScript(mark, soundOffId, soundKey) {
+function firstFrameScript({ mark, soundOffId, soundKey, soundOff, pressAttribute, pressGlobal }) {
   const root = document.getElementById('root');
   let frame = root.firstElementChild;
   try {
     if (!/^\/*$/.test(location.pathname)) throw new Error('not home');
-    if (localStorage.getItem(soundKey) === 'false') {
+    if (localStorage.getItem(soundKey) === soundOff) {
       const soundOff = document.getElementById(soundOffId);
       if (!soundOff) throw new Error('no frame with the sound off');
       root.replaceChildren(soundOff.content.cloneNode(true));
@@ -89,10 +93,9 @@ function firstFrameScript(mark, soundOffId, soundKey) {
     'click',
     (event) => {
       if (!frame.isConnected || !frame.contains(event.target)) return;
-      const path = [];
-      for (let node = event.target; node !== root; node = node.parentElement)
-        path.unshift([...node.parentElement.children].indexOf(node));
-      window.__firstFramePress = { path, text: event.target.textContent };
+      const entry = event.target.closest(`[${pressAttribute}]`);
+      if (entry && frame.contains(entry))
+        window[pressGlobal] = { id: entry.getAttribute(pressAttribute) };
     },
     true,
   );
@@ -110,9 +113,14 @@ export function withFirstFrame(indexHtml, { css, html, soundOffHtml }) {
   const soundOff = soundOffHtml
     ? `<template id="${SOUND_OFF_ID}">${guard(soundOffHtml, 'the sound-off frame')}</template>`
     : '';
-  const script = `(${firstFrameScript})(${[FRAME_MARK, SOUND_OFF_ID, SOUND_KEY]
-    .map((value) => JSON.stringify(value))
-    .join(', ')});`;
+  const script = `(${firstFrameScript})(${JSON.stringify({
+    mark: FRAME_MARK,
+    soundOffId: SOUND_OFF_ID,
+    soundKey: SOUND_KEY,
+    soundOff: SOUND_OFF_STORED,
+    pressAttribute: PRESS_ATTRIBUTE,
+    pressGlobal: PRESS_GLOBAL,
+  })});`;
   return indexHtml
     .replace(
       '<head>',
@@ -133,7 +141,10 @@ async function capture(browser, url, soundOn) {
   try {
     const page = await context.newPage();
     if (!soundOn)
-      await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), SOUND_KEY);
+      await page.addInitScript(
+        ([key, off]) => window.localStorage.setItem(key, off),
+        [SOUND_KEY, SOUND_OFF_STORED],
+      );
     await page.addInitScript(watchFirstFrame, { home: HOME, mark: FRAME_MARK });
     await page.goto(url, { waitUntil: 'commit' });
     return await page.evaluate(

@@ -8,7 +8,15 @@ import { chime } from './assets/chime.mjs';
 import { gameLoop } from './assets/game-music.mjs';
 import { menuLoop } from './assets/menu-music.mjs';
 import { encodeMp3 } from './assets/mp3.mjs';
-import { appIcon, logo, soundOff, soundOn, title, trashCan } from './assets/pictures.mjs';
+import {
+  appIcon,
+  backArrow,
+  logo,
+  soundOff,
+  soundOn,
+  title,
+  trashCan,
+} from './assets/pictures.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -19,6 +27,7 @@ const TARGETS = [
   ['sound_on.png', soundOn],
   ['sound_off.png', soundOff],
   ['delete.png', trashCan],
+  ['back.png', backArrow],
   ['371580__tarnell__spy-secret-agent-loop.mp3', () => encodeMp3(menuLoop(), { loop: true })],
   ['401192__quobrin__cowboy-spy-loop.mp3', () => encodeMp3(gameLoop(), { loop: true })],
   ['370182__fendlo__4-tone-chime-up_1.mp3', () => encodeMp3(chime(), { loop: false })],

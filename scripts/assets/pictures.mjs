@@ -193,3 +193,12 @@ export function trashCan() {
     for (const x of [11.8, 16, 20.2]) cut(roundRect(x - 1, 14, x + 1, 26, 1));
   });
 }
+
+/** The top bar's back arrow; the page tints it, so only its shape counts. */
+export function backArrow() {
+  return icon((paint) => {
+    paint(capsule(7, 16, 26, 16, 1.4));
+    paint(capsule(7, 16, 15.5, 7.5, 1.4));
+    paint(capsule(7, 16, 15.5, 24.5, 1.4));
+  });
+}

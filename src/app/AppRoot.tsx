@@ -6,7 +6,13 @@ import {
   type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { AppState, BackHandler } from 'react-native';
 import type { Device } from '../device/Device';
 import { StackChangeTracker } from '../services/routeObserver';
@@ -18,27 +24,39 @@ import { FailureFace, LoadingFace } from './faces';
 import { HomeScreen } from './HomeScreen';
 import { HowToPlayScreen } from './HowToPlayScreen';
 import { CreditsScreen } from './CreditsScreen';
-import {
-  GamePage,
-  JoinServerPage,
-  LobbyPage,
-  LocalOnlinePage,
-  LocationEditorPage,
-  laterDialogBodies,
-  LocationFormPage,
-  RoleCardPage,
-  RoleRevealPage,
-} from './laterPages';
+import { laterDialogBodies, laterPages } from './laterPages';
 import { spendOnDialog } from '../ui/backActions';
 import { BrowserBack, BrowserForward, linkingFor } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
 import { PageBoundary } from './PageBoundary';
 import { createRootStack } from './stack';
-import { SCREEN_VIEW_NAMES, type RootStackParamList } from './routes';
+import { ROUTE_NAMES, type StartPage } from './pages';
+import {
+  SCREEN_VIEW_NAMES,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from './routes';
 import { APP_TITLE, PAGE_LOST_TOAST } from './strings';
 import { colors, navigationTheme } from '../ui/theme';
 
 const Stack = createRootStack<RootStackParamList>();
+
+/** The start-up bundle's pages; a page of the registry missing here fails type-checking. */
+const START_SCREENS = {
+  Home: HomeScreen,
+  HowToPlay: HowToPlayScreen,
+  Credits: CreditsScreen,
+} satisfies { [Name in StartPage]: ComponentType<ScreenProps<Name>> };
+
+const SCREENS: { [Name in RouteName]: ComponentType<ScreenProps<Name>> } = {
+  ...START_SCREENS,
+  ...laterPages,
+};
+
+function screenOf<Name extends RouteName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={SCREENS[name]} />;
+}
 
 function topRoute(state: NavigationState | undefined): { key: string; name: string } | undefined {
   let route = state?.routes[state.index];
@@ -128,17 +146,7 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
           contentStyle: { backgroundColor: colors.background },
         }}
       >
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="HowToPlay" component={HowToPlayScreen} />
-        <Stack.Screen name="Credits" component={CreditsScreen} />
-        <Stack.Screen name="LocalOnline" component={LocalOnlinePage} />
-        <Stack.Screen name="JoinServer" component={JoinServerPage} />
-        <Stack.Screen name="Lobby" component={LobbyPage} />
-        <Stack.Screen name="RoleReveal" component={RoleRevealPage} />
-        <Stack.Screen name="RoleCard" component={RoleCardPage} />
-        <Stack.Screen name="Game" component={GamePage} />
-        <Stack.Screen name="LocationEditor" component={LocationEditorPage} />
-        <Stack.Screen name="LocationForm" component={LocationFormPage} />
+        {ROUTE_NAMES.map(screenOf)}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } fr
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';
 import { replayFirstFramePress } from './firstFrame';
+import { HOME_TEST_ID, pressableId } from './firstFrameContract.mjs';
 import { prefetchLaterPages } from './laterPages';
 import { HomeController, type HomeDestination } from './homeController';
 import { PageFrame } from '../ui/PageFrame';
@@ -75,13 +76,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const label = controller.soundLabel;
   return (
     <PageFrame>
-      <ScrollView testID="home-screen" contentContainerStyle={styles.body}>
+      <ScrollView testID={HOME_TEST_ID} contentContainerStyle={styles.body}>
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={label}
           accessibilityState={{ checked: soundOn }}
           // The browser's screen readers read the state from here.
           aria-checked={soundOn}
+          testID={pressableId('sound')}
           onPress={() => controller.toggleSound()}
           {...spacePresses(() => controller.toggleSound())}
           style={styles.soundSwitch}
@@ -110,7 +112,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={styles.menu}>
           {controller.menu.map((entry) => (
             <TextButton
-              key={entry.text}
+              key={entry.key}
+              testID={pressableId(entry.key)}
               label={entry.text}
               large
               onPress={() => void entry.choose()}

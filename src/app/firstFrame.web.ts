@@ -1,22 +1,22 @@
-/** Where the page's own script notes a press on the menu drawn with the page. */
+import { PRESS_ATTRIBUTE, PRESS_GLOBAL } from './firstFrameContract.mjs';
+
+/** What the page's own script notes of a press on the menu drawn with the page. */
 interface FirstFramePress {
-  /** The pressed element's place under #root: a child index at each level. */
-  path: number[];
-  text: string;
+  /** The pressed entry's test id. */
+  id: string;
 }
 
-type PressHolder = { __firstFramePress?: FirstFramePress };
+type PressHolder = Partial<Record<typeof PRESS_GLOBAL, FirstFramePress>>;
 
-/**
- * The live menu is the drawn one, element for element: the press goes to the
- * element in the same place, if it still reads the same.
- */
+/** The press goes to the live entry with the same key, if there is one. */
 export function replayFirstFramePress(carryOut = true): void {
   const holder = window as unknown as PressHolder;
-  const press = holder.__firstFramePress;
-  delete holder.__firstFramePress;
-  if (!carryOut || !press || !Array.isArray(press.path)) return;
-  let element: Element | undefined = document.getElementById('root') ?? undefined;
-  for (const index of press.path) element = element?.children[index];
-  if (element instanceof HTMLElement && element.textContent === press.text) element.click();
+  const press = holder[PRESS_GLOBAL];
+  delete holder[PRESS_GLOBAL];
+  if (!carryOut || typeof press?.id !== 'string') return;
+  const root = document.getElementById('root');
+  const entry = Array.from(root?.querySelectorAll(`[${PRESS_ATTRIBUTE}]`) ?? []).find(
+    (element) => element.getAttribute(PRESS_ATTRIBUTE) === press.id,
+  );
+  if (entry instanceof HTMLElement) entry.click();
 }

@@ -14,6 +14,8 @@ export type HomeDestination =
   | { name: 'Credits' };
 
 export interface MenuEntry {
+  /** Stays the same across builds and texts: a press before the code came is replayed by it. */
+  key: string;
   text: string;
   choose(): Promise<void> | void;
 }
@@ -44,14 +46,19 @@ export class HomeController {
     private readonly open: (destination: HomeDestination) => void,
   ) {
     this.menu = [
-      { text: HOME_TEXTS.localOnline, choose: () => this.openLocalOnline() },
+      { key: 'local-online', text: HOME_TEXTS.localOnline, choose: () => this.openLocalOnline() },
       {
+        key: 'offline',
         text: HOME_TEXTS.offline,
         choose: () => open({ name: 'Lobby', params: { connectionType: 'offline' } }),
       },
-      { text: HOME_TEXTS.editLocations, choose: () => open({ name: 'LocationEditor' }) },
-      { text: HOME_TEXTS.howToPlay, choose: () => open({ name: 'HowToPlay' }) },
-      { text: HOME_TEXTS.credits, choose: () => open({ name: 'Credits' }) },
+      {
+        key: 'edit-locations',
+        text: HOME_TEXTS.editLocations,
+        choose: () => open({ name: 'LocationEditor' }),
+      },
+      { key: 'how-to-play', text: HOME_TEXTS.howToPlay, choose: () => open({ name: 'HowToPlay' }) },
+      { key: 'credits', text: HOME_TEXTS.credits, choose: () => open({ name: 'Credits' }) },
     ];
   }
 

@@ -4,16 +4,13 @@
 import type { ComponentType } from 'react';
 import type { GameClient } from '../net/GameClient';
 import type { DialogBodies } from '../ui/dialogBodies';
+import type { LaterPage } from './pages';
 import type { ScreenProps } from './routes';
 
-export declare const LocalOnlinePage: ComponentType<ScreenProps<'LocalOnline'>>;
-export declare const JoinServerPage: ComponentType<ScreenProps<'JoinServer'>>;
-export declare const LobbyPage: ComponentType<ScreenProps<'Lobby'>>;
-export declare const RoleRevealPage: ComponentType<ScreenProps<'RoleReveal'>>;
-export declare const RoleCardPage: ComponentType<ScreenProps<'RoleCard'>>;
-export declare const GamePage: ComponentType<ScreenProps<'Game'>>;
-export declare const LocationEditorPage: ComponentType<ScreenProps<'LocationEditor'>>;
-export declare const LocationFormPage: ComponentType<ScreenProps<'LocationForm'>>;
+/** A screen for every page of the registry that loads later. */
+export type LaterScreens = { [Name in LaterPage]: ComponentType<ScreenProps<Name>> };
+
+export declare const laterPages: LaterScreens;
 /** The dialog bodies only those pages open, which come with them. */
 export declare const laterDialogBodies: DialogBodies;
 /** The client's code, which comes with the pages past home. */

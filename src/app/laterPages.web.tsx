@@ -1,12 +1,11 @@
 import type { ComponentType } from 'react';
-import { EDITOR_TEXTS } from '../catalog/editorTexts';
-import { editedLocationOf, formTitle } from '../catalog/locationForm';
-import { JOIN_TEXTS, LOBBY_TEXTS, LOCAL_ONLINE_TEXTS } from '../net/netTexts';
-import { GAME_TEXTS, REVEAL_TEXTS } from '../screens/gameTexts';
 import type { DialogBodies } from '../ui/dialogBodies';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
+import type { LaterScreens } from './laterPages';
+import { LATER_PAGES, pageRow, type LaterPage } from './pages';
 import type { RootStackParamList, ScreenProps } from './routes';
+import { afterPageLoad, chunkNow } from './splitChunk';
 import { splitPage } from './splitPage';
 
 // Every page past home stays out of the start-up bundle, in one chunk that
@@ -16,16 +15,9 @@ import { splitPage } from './splitPage';
 
 type Chunk = typeof import('./laterPagesChunk');
 
-// Metro's form of a split import that fetches the chunk's script and runs none of it.
-declare function __prefetchImport(path: string): void;
-
 /** The chunk's code, run now if its script is already here (no frame stands in), else once it comes. */
 function chunk(): Chunk | Promise<Chunk> {
-  // Expo's loader hands over a chunk whose script is here beside its promise,
-  // as `_result`; without it the page waits a tick behind its frame.
-  const pending: Promise<Chunk> & { _result?: unknown } = import('./laterPagesChunk');
-  const now = pending._result;
-  return now === undefined || now instanceof Promise ? pending : (now as Chunk);
+  return chunkNow(import('./laterPagesChunk'));
 }
 
 /** What `pick` takes from the chunk: at once if the chunk is here, else once it comes. */
@@ -34,51 +26,21 @@ function fromChunk<T>(pick: (pages: Chunk) => T): T | Promise<T> {
   return pages instanceof Promise ? pages.then(pick) : pick(pages);
 }
 
-/** A page from the chunk, standing in with its frame and `title` until it comes. */
-function later<Name extends keyof RootStackParamList>(
-  pick: (pages: Chunk) => ComponentType<ScreenProps<Name>>,
-  title: (props: ScreenProps<Name>) => string,
-) {
-  function Frame(props: ScreenProps<Name>) {
-    return <PageFrame title={title(props)}>{null}</PageFrame>;
+/** A page from the chunk, standing in with its frame and its row's title until it comes. */
+function later<Name extends LaterPage>(name: Name): ComponentType<ScreenProps<Name>> {
+  const row = pageRow(name);
+  function Frame({ route }: ScreenProps<Name>) {
+    const device = useDevice();
+    const params = route.params as RootStackParamList[Name];
+    return <PageFrame title={row.title(device, params)}>{null}</PageFrame>;
   }
-  return splitPage<ScreenProps<Name>>(() => fromChunk(pick), Frame);
+  const screen = (pages: Chunk) => (pages.LATER_SCREENS as LaterScreens)[name];
+  return splitPage<ScreenProps<Name>>(() => fromChunk(screen), Frame);
 }
 
-function useFormTitle({ route }: ScreenProps<'LocationForm'>): string {
-  const device = useDevice();
-  return formTitle(editedLocationOf(device.catalog, route.params?.name));
-}
-
-export const LocalOnlinePage = later<'LocalOnline'>(
-  (p) => p.LocalOnlineScreen,
-  () => LOCAL_ONLINE_TEXTS.title,
-);
-export const JoinServerPage = later<'JoinServer'>(
-  (p) => p.JoinServerScreen,
-  () => JOIN_TEXTS.title,
-);
-export const LobbyPage = later<'Lobby'>(
-  (p) => p.LobbyScreen,
-  () => LOBBY_TEXTS.title,
-);
-export const RoleRevealPage = later<'RoleReveal'>(
-  (p) => p.RoleRevealScreen,
-  () => REVEAL_TEXTS.revealTitle,
-);
-export const RoleCardPage = later<'RoleCard'>(
-  (p) => p.RoleCardScreen,
-  () => REVEAL_TEXTS.cardTitle,
-);
-export const GamePage = later<'Game'>(
-  (p) => p.GameScreen,
-  () => GAME_TEXTS.title,
-);
-export const LocationEditorPage = later<'LocationEditor'>(
-  (p) => p.LocationEditorScreen,
-  () => EDITOR_TEXTS.title,
-);
-export const LocationFormPage = later<'LocationForm'>((p) => p.LocationFormScreen, useFormTitle);
+export const laterPages = Object.fromEntries(
+  LATER_PAGES.map((name) => [name, later(name)]),
+) as LaterScreens;
 
 /** A dialog body from the chunk: opened only from its pages, so nothing stands in. */
 function laterBody<Props extends object>(pick: (pages: Chunk) => ComponentType<Props>) {
@@ -97,13 +59,6 @@ export async function loadClientCode() {
   return (await chunk()).GameClient;
 }
 
-function prefetch() {
-  __prefetchImport('./laterPagesChunk');
-}
-
 export function prefetchLaterPages(): void {
-  // A script added before the page's load event holds that event back; the
-  // pages past home can wait for it.
-  if (document.readyState === 'complete') prefetch();
-  else window.addEventListener('load', prefetch, { once: true });
+  afterPageLoad(() => __prefetchImport('./laterPagesChunk'));
 }

@@ -1,47 +1,15 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { Platform } from '../platform/types';
+import { PAGES, ROUTE_NAMES, pageRow } from './pages';
 import type { RootStackParamList, RouteName } from './routes';
 
-/** The pages a browser address can name; the rest hold live objects and are never reloaded. */
-const PATHS = {
-  Home: '/',
-  HowToPlay: '/how-to-play',
-  Credits: '/credits',
-  LocalOnline: '/local-online',
-  JoinServer: '/join',
-  LocationEditor: '/editor',
-  LocationForm: '/editor/location',
-} as const satisfies Partial<Record<RouteName, string>>;
-
-type LinkedRoute = keyof typeof PATHS;
-
-/** What lies below a page opened from its address, so Back still leads home. */
-const BELOW: Record<LinkedRoute, readonly LinkedRoute[]> = {
-  Home: [],
-  HowToPlay: ['Home'],
-  Credits: ['Home'],
-  LocalOnline: ['Home'],
-  JoinServer: ['Home', 'LocalOnline'],
-  LocationEditor: ['Home'],
-  LocationForm: ['Home', 'LocationEditor'],
-};
-
-/** Shown in the address bar only; a reload on them lands on Home. */
-const SESSION_PATHS: Record<Exclude<RouteName, LinkedRoute>, string> = {
-  Lobby: '/lobby',
-  RoleReveal: '/reveal',
-  RoleCard: '/card',
-  Game: '/game',
-};
+/** The pages a browser address can rebuild; the rest hold live objects. */
+const LINKED = ROUTE_NAMES.filter((name) => pageRow(name).below !== undefined);
 
 type Route = { name: string; params?: object };
 export type LinkedState = PartialState<NavigationState<RootStackParamList>>;
 
 const HOME_STATE: LinkedState = { index: 0, routes: [{ name: 'Home' }] };
-
-function isLinked(name: string): name is LinkedRoute {
-  return Object.prototype.hasOwnProperty.call(PATHS, name);
-}
 
 function decode(text: string): string | undefined {
   try {
@@ -51,37 +19,38 @@ function decode(text: string): string | undefined {
   }
 }
 
-/** The `name` of a location form's address, if there is exactly one usable value. */
-function locationName(query: string): string | undefined {
-  const names = query
+/** The value of `key` in an address's query, if there is exactly one usable value. */
+function queryValue(query: string, key: string): string | undefined {
+  const values = query
     .split('&')
-    .filter((pair) => pair.startsWith('name='))
-    .map((pair) => decode(pair.slice('name='.length)));
-  return names.length === 1 ? names[0] : undefined;
+    .filter((pair) => pair.startsWith(`${key}=`))
+    .map((pair) => decode(pair.slice(key.length + 1)));
+  return values.length === 1 ? values[0] : undefined;
 }
 
 /** Any address the game does not know (or a page that cannot be rebuilt) opens Home. */
 export function stateFromPath(path: string): LinkedState {
   const [rawPath = '', query = ''] = path.split('#')[0]!.split('?');
   const pathname = '/' + rawPath.split('/').filter(Boolean).join('/');
-  const name = (Object.keys(PATHS) as LinkedRoute[]).find((route) => PATHS[route] === pathname);
+  const name = LINKED.find((route) => PAGES[route].path === pathname);
   if (!name) return HOME_STATE;
-  const routes: Route[] = BELOW[name].map((below) => ({ name: below }));
-  const formName = name === 'LocationForm' ? locationName(query) : undefined;
-  routes.push(formName === undefined ? { name } : { name, params: { name: formName } });
+  const row = pageRow(name);
+  const routes: Route[] = (row.below ?? []).map((below) => ({ name: below }));
+  const value = row.query && queryValue(query, row.query);
+  routes.push(value === undefined ? { name } : { name, params: { [row.query!]: value } });
   return { index: routes.length - 1, routes } as LinkedState;
 }
 
 /** The top page's address; live objects in params never reach the URL. */
 export function pathFromState(state: { index?: number; routes: readonly Route[] }): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
-  if (!route) return PATHS.Home;
-  if (!isLinked(route.name)) return SESSION_PATHS[route.name as keyof typeof SESSION_PATHS] ?? '/';
-  const path = PATHS[route.name];
-  const name = (route.params as { name?: unknown } | undefined)?.name;
-  if (route.name === 'LocationForm' && typeof name === 'string')
-    return `${path}?name=${encodeURIComponent(name)}`;
-  return path;
+  const row =
+    route && Object.hasOwn(PAGES, route.name) ? pageRow(route.name as RouteName) : undefined;
+  if (!row) return PAGES.Home.path;
+  const value = row.query && (route!.params as Record<string, unknown> | undefined)?.[row.query];
+  if (row.below && typeof value === 'string')
+    return `${row.path}?${row.query}=${encodeURIComponent(value)}`;
+  return row.path;
 }
 
 const browserLinking: LinkingOptions<RootStackParamList> = {

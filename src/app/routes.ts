@@ -1,7 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { LobbySession } from '../net/lobbyController';
 import type { Session } from '../net/session';
 import type { GameRound } from '../round/GameRound';
+import type { RootStackScreenProps } from './stack.types';
 
 /** Every page of the stack and its parameters. */
 export type RootStackParamList = {
@@ -26,7 +26,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+export type ScreenProps<Name extends RouteName> = RootStackScreenProps<RootStackParamList, Name>;
 
 /** Only the home page has a route name for analytics. */
 export const SCREEN_VIEW_NAMES: Readonly<Record<string, string>> = { Home: '/' };

@@ -1,5 +1,6 @@
-// Type-checking sees the device's stack; Metro and jest pick .native or .web
-// by platform, so the web bundle never carries the native stack's web view.
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+// Type-checking sees one stack with the options both draw; Metro and jest pick
+// .native or .web by platform, so the web bundle never carries the native
+// stack's web view.
+import type { CreateRootStack } from './stack.types';
 
-export declare const createRootStack: typeof createNativeStackNavigator;
+export declare const createRootStack: CreateRootStack;

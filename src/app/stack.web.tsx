@@ -5,7 +5,6 @@ import {
   useLinkBuilder,
   useNavigationBuilder,
   useTheme,
-  type DefaultNavigatorOptions,
   type Descriptor,
   type NavigationProp,
   type ParamListBase,
@@ -13,7 +12,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { CreateRootStack, PageOptions, RootStackProps } from './stack.types';
 import { onEscape } from '../ui/keys';
 import { metrics } from '../ui/theme';
 
@@ -26,40 +25,21 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 // A small stack for the browser: the same pages, top bar and back arrow as the
 // native stack draws on the web, without its animation and list machinery.
 
-// The arrow the native stack's web header shows; the package exports no path to it.
-const backIcon = require('../../node_modules/@react-navigation/elements/lib/module/assets/back-icon.png');
+const backIcon = require('../../assets/back.png');
 
 const HEADER_HEIGHT = 64;
-
-interface PageOptions {
-  title?: string;
-  headerStyle?: { backgroundColor?: string };
-  headerTintColor?: string;
-  contentStyle?: StyleProp<ViewStyle>;
-}
 
 type PageDescriptor = Descriptor<
   PageOptions,
   NavigationProp<ParamListBase>,
   StackNavigationState<ParamListBase>['routes'][number]
 >;
-
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  PageOptions,
-  Record<string, never>,
-  unknown
-> &
-  StackRouterOptions;
 
 function LightStackNavigator({
   id,
@@ -70,7 +50,7 @@ function LightStackNavigator({
   screenOptions,
   screenLayout,
   UNSTABLE_router,
-}: Props) {
+}: RootStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -298,7 +278,4 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-/** Typed as the device's stack, so the pages see one navigation API on both. */
-export const createRootStack = createNavigatorFactory(
-  LightStackNavigator,
-) as typeof createNativeStackNavigator;
+export const createRootStack: CreateRootStack = () => createNavigatorFactory(LightStackNavigator)();

@@ -7,14 +7,16 @@ interface TextButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The menu's size: the label in the title's type. */
   large?: boolean;
+  testID?: string;
 }
 
 /** The filled text button of every page. */
-export function TextButton({ label, onPress, style, large = false }: TextButtonProps) {
+export function TextButton({ label, onPress, style, large = false, testID }: TextButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
