@@ -1,5 +1,5 @@
 import { DIALOG_TEXTS } from '../services/dialogs';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 
 // The texts of the lobby and of the create and join screens.
 
