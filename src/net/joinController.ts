@@ -21,6 +21,8 @@ export interface JoinPorts {
 export interface JoinNavigator {
   /** The join screen gives way to the lobby in client mode. */
   openClientLobby(client: GameClient): void;
+  /** The attempt ended without a seat; `cause` is what the player was told. */
+  joinFailed?(cause: string): void;
 }
 
 export interface JoinFields {
@@ -109,7 +111,7 @@ export class JoinController {
       if (this.attempt === attempt) this.setAttempt(undefined);
       if (!attempt.cancelled) {
         dialog.close();
-        dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+        this.fail(T.unableToConnect);
       }
       return {};
     }
@@ -131,7 +133,7 @@ export class JoinController {
       client.disconnect();
       if (!attempt.cancelled) {
         dialog.close();
-        dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+        this.fail(T.unableToConnect);
       }
     }
     return {};
@@ -164,8 +166,13 @@ export class JoinController {
       else client.disconnect();
     } else if (this.client === client && !this.joined) {
       client.disconnect();
-      this.ports.dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+      this.fail(T.unableToConnect);
     }
+  }
+
+  private fail(cause: string, title: string = ERROR_TITLE): void {
+    this.ports.dialogs.showMessageDialog(title, cause);
+    this.navigator.joinFailed?.(cause);
   }
 
   private setAttempt(attempt: Attempt | undefined): void {
@@ -177,7 +184,7 @@ export class JoinController {
     const current = () => this.client === client && !this.joined;
     return clientListener({
       showMessage: (title, message) => {
-        if (current()) this.ports.dialogs.showMessageDialog(title, message);
+        if (current()) this.fail(message, title);
       },
       onJoined: () => {
         if (!current()) return;
@@ -190,7 +197,7 @@ export class JoinController {
       },
       // Gone before the host answered the join: as good as no connection.
       onConnectionLost: () => {
-        if (current()) this.ports.dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+        if (current()) this.fail(T.unableToConnect);
       },
     });
   }
