@@ -5,6 +5,9 @@ import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 
 export const ERROR_TITLE = DIALOG_TEXTS.errorTitle;
 
+/** The lobby's settings by name: the switch, the lists, and before each value with ": ". */
+const SETTING_NAMES = { spySchool: 'Spy School', duration: 'Duration', spies: 'Spies' } as const;
+
 export const LOBBY_TEXTS = {
   title: 'Lobby',
   players: 'Players',
@@ -16,9 +19,12 @@ export const LOBBY_TEXTS = {
   browsersCannotJoin: 'Browsers cannot join: the web port could not be opened.',
   /** What a screen reader says of the code beside that address, followed by it. */
   qrCodeOf: 'QR code of ',
-  spySchool: 'Spy School: ',
-  duration: 'Duration: ',
-  spies: 'Spies: ',
+  spySchoolName: SETTING_NAMES.spySchool,
+  durationName: SETTING_NAMES.duration,
+  spiesName: SETTING_NAMES.spies,
+  spySchool: `${SETTING_NAMES.spySchool}: `,
+  duration: `${SETTING_NAMES.duration}: `,
+  spies: `${SETTING_NAMES.spies}: `,
   enabled: 'Enabled',
   disabled: 'Disabled',
   startGame: 'Start Game',
