@@ -2,6 +2,7 @@ import type { PageHost } from '../platform/types';
 import type { DialogHandle, Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import type { Preferences } from '../services/preferences';
+import { Signal } from '../services/signal';
 import { isValidAddress } from './address';
 import { clientListener } from './ClientListener';
 import type { GameClient } from './GameClient';
@@ -54,7 +55,7 @@ export class JoinController {
   client: GameClient | undefined;
   private attempt: Attempt | undefined;
   private joined = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
   private navigator: JoinNavigator = { openClientLobby: () => {} };
 
   constructor(private readonly ports: JoinPorts) {}
@@ -77,10 +78,7 @@ export class JoinController {
     return (await this.ports.pageHost)?.address ?? null;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   /** From "Join Server" until the connection attempt ends or is cancelled. */
   readonly isConnecting = (): boolean => this.attempt !== undefined;
@@ -177,7 +175,7 @@ export class JoinController {
 
   private setAttempt(attempt: Attempt | undefined): void {
     this.attempt = attempt;
-    this.listeners.forEach((listener) => listener());
+    this.changed.emit();
   }
 
   private listenerFor(client: GameClient) {
