@@ -10,8 +10,7 @@ const MAY_IMPORT = {
   net: ['catalog', 'ui', 'services', 'round', 'platform'],
   catalog: ['ui', 'services', 'round', 'platform'],
   ui: ['services', 'platform'],
-  // The preference schema's defaults are the round's.
-  services: ['round', 'platform'],
+  services: ['platform'],
   round: ['platform'],
   platform: [],
 };
@@ -28,8 +27,9 @@ const TOOLKIT =
 // Packages that reach a device service: only the adapters in src/platform use them.
 const PLATFORM_LIBRARIES =
   '(^|node_modules/)(@react-native-async-storage/async-storage|@react-native-community/netinfo|react-native-tcp-socket|react-native-google-mobile-ads|@react-native-firebase/[^/]+|expo-audio|expo-file-system|expo-sharing|expo-document-picker|expo-keep-awake|expo-network|expo-asset|ws)(/|$)';
-// Plain platform modules that any layer may use as values, beside the ports' types.
-const PLATFORM_FACE = '^src/platform/(types|timers|utf8)\\.ts$';
+// Plain platform modules that any layer may use as values, beside the ports' types:
+// the round's defaults sit here so that the round and the stored settings share them.
+const PLATFORM_FACE = '^src/platform/(types|timers|utf8|roundDefaults)\\.ts$';
 
 /** @type {import('dependency-cruiser').IForbiddenRuleType[]} */
 const layers = FOLDERS.map((folder) => ({
@@ -117,7 +117,7 @@ const boundaries = [
   {
     name: 'game-sees-platform-ports',
     comment:
-      'Below the composition, the game sees the ports (types.ts) and the plain timers and UTF-8 code; the UI kit also its banner.',
+      'Below the composition, the game sees the ports (types.ts), the plain timers and UTF-8 code and the round defaults; the UI kit also its banner.',
     severity: 'error',
     from: { path: '^src/(round|services|catalog|net|screens)/', pathNot: TEST },
     to: { ...RUNS, path: '^src/platform/', pathNot: PLATFORM_FACE },

@@ -10,7 +10,7 @@ import { createNodeTcp } from '../src/platform/node/tcp';
 import { WebServer } from '../src/platform/node/webServer';
 import type { TcpService } from '../src/platform/types';
 import { createWebSocketTcp, type WebSocketLike } from '../src/platform/webSocketTcp';
-import { ROUND_DEFAULTS } from '../src/round/defaults';
+import { ROUND_DEFAULTS } from '../src/platform/roundDefaults';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
 import { type Row, summarize } from './net.bench';
 import { createNodeCrypto } from '../src/platform/node/crypto';

@@ -12,7 +12,7 @@ import { WebSocket } from 'ws';
 import { clientListener } from '../src/net/ClientListener';
 import { GameClient } from '../src/net/GameClient';
 import { GameServer } from '../src/net/GameServer';
-import { ROUND_DEFAULTS } from '../src/round/defaults';
+import { ROUND_DEFAULTS } from '../src/platform/roundDefaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { WebServer } from '../src/platform/node/webServer';
 import type { TcpService } from '../src/platform/types';

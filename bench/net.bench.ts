@@ -5,7 +5,7 @@ import { GameClient } from '../src/net/GameClient';
 import { clientListener } from '../src/net/ClientListener';
 import { GameServer } from '../src/net/GameServer';
 import { MessageBuffer } from '../src/net/MessageBuffer';
-import { ROUND_DEFAULTS } from '../src/round/defaults';
+import { ROUND_DEFAULTS } from '../src/platform/roundDefaults';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { seededRandom, testCatalog } from '../src/round/round.testing';
 import { createNodeCrypto } from '../src/platform/node/crypto';

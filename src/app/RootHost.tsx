@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { Signal } from '../services/signal';
 import { LoadingFace } from './faces';
 
 /**
@@ -7,17 +8,14 @@ import { LoadingFace } from './faces';
  */
 export class RootSlot {
   private element: ReactElement | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   set(element: ReactElement): void {
     this.element = element;
-    this.listeners.forEach((listener) => listener());
+    this.changed.emit();
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   readonly get = () => this.element;
 }

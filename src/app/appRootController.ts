@@ -1,4 +1,5 @@
 import type { Device } from '../device/Device';
+import { Signal } from '../services/signal';
 import { STARTUP_FAILED_LOG } from './strings';
 
 export type Face = 'loading' | 'failed' | 'home';
@@ -12,7 +13,7 @@ export class AppRootController {
   /** Set once, so start-up runs once per process even if the root is rebuilt. */
   readonly startupResult: Promise<void>;
   private currentFace: Face = 'loading';
-  private readonly faceListeners = new Set<() => void>();
+  private readonly faceChanged = new Signal();
   private listeningToLifecycle = true;
 
   constructor(private readonly device: Device) {
@@ -31,10 +32,7 @@ export class AppRootController {
     return this.currentFace;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.faceListeners.add(listener);
-    return () => this.faceListeners.delete(listener);
-  };
+  readonly subscribe = this.faceChanged.subscribe;
 
   readonly getFace = (): Face => this.currentFace;
 
@@ -56,7 +54,7 @@ export class AppRootController {
     // One way only: loading, then failed or home.
     if (this.currentFace !== 'loading') return;
     this.currentFace = face;
-    this.faceListeners.forEach((listener) => listener());
+    this.faceChanged.emit();
   }
 }
 

@@ -4,6 +4,7 @@ import { orientationOf } from '../services/AdManager';
 import { LOCAL_ONLINE_TEXTS } from '../net/netTexts';
 import { holdsPageSeat, rejoinPageSeat, type RejoinOutcome } from '../net/pageRejoin';
 import { HOME_TEXTS } from './strings';
+import { Signal } from '../services/signal';
 
 /** The pages the menu opens, each pushed above the home page. */
 export type HomeDestination =
@@ -38,7 +39,7 @@ type HomeDevice = Pick<
 
 /** The menu's decisions: the sound switch, the Wi-Fi check and the ads start-up. */
 export class HomeController {
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
   readonly menu: readonly MenuEntry[];
 
   constructor(
@@ -62,10 +63,7 @@ export class HomeController {
     ];
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   readonly getSoundOn = (): boolean => this.device.sound.soundOn;
 
@@ -79,7 +77,7 @@ export class HomeController {
     const next = !sound.soundOn;
     preferences.set('soundOn', next);
     sound.soundOn = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
     const change = next ? sound.playDefaultLoop() : sound.stopDefaultLoop();
     change.catch((error: unknown) => this.device.reportError(error));
   }

@@ -1,3 +1,4 @@
+import { Signal } from '../services/signal';
 import type { Dialogs } from '../services/dialogs';
 import { exportCatalog, importCatalog, type TransferServices } from './catalogTransfer';
 import { deleteQuestion, EDITOR_TEXTS } from './editorTexts';
@@ -15,16 +16,11 @@ export interface EditorServices extends TransferServices {
  */
 export class LocationEditorController {
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   constructor(private readonly services: EditorServices) {}
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changed.subscribe;
 
   readonly getVersion = (): number => this.version;
 
@@ -35,7 +31,7 @@ export class LocationEditorController {
   /** The catalogue may have changed elsewhere (the form); draw it again. */
   refresh(): void {
     this.version += 1;
-    this.listeners.forEach((listener) => listener());
+    this.changed.emit();
   }
 
   async deleteLocation(name: string): Promise<void> {

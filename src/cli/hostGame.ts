@@ -2,14 +2,14 @@ import { connectableAddress, isValidAddress } from '../net/address';
 import { GAME_PORT } from '../net/constants';
 import type { GameServer } from '../net/GameServer';
 import { hostNameProblem, startServer } from '../net/localOnlineController';
-import { ERROR_TITLE, JOIN_TEXTS, LOCAL_ONLINE_TEXTS } from '../net/netTexts';
+import { ERROR_TITLE, JOIN_TEXTS, LOBBY_TEXTS, LOCAL_ONLINE_TEXTS } from '../net/netTexts';
 import { firstExternalIPv4 } from '../platform/node';
 import { createTerminalDevice } from './context';
 import { describeListenFailure, isForeignAddress, NO_ADDRESS_CAUSE } from './listenFailure';
 import { readOptions } from './options';
 import type { Terminal } from './run';
 import { TerminalDialogs } from './terminalDialogs';
-import { TerminalGame } from './terminalGame';
+import { TERMINAL_TEXTS, TerminalGame } from './terminalGame';
 import { openWebSide, type WebSide, type WebSideOptions } from './webHost';
 
 /** What a test stands in for. */
@@ -101,9 +101,9 @@ export async function hostGame(
   }
   await web?.attach(hosted);
   game.open();
-  print('Server IP: ' + (address ?? ''));
+  print(LOBBY_TEXTS.serverIp + (address ?? ''));
   // Joiners need the port only when it is not the usual one.
-  if (hosted.listeningPort !== GAME_PORT) print('Port: ' + hosted.listeningPort);
+  if (hosted.listeningPort !== GAME_PORT) print(TERMINAL_TEXTS.port + hosted.listeningPort);
   game.printSettings();
   void web?.serveWhenBuilt();
   terminal.readCommands(game);

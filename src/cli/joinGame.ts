@@ -24,16 +24,8 @@ export async function joinGame(
     return terminal.exit(1);
   }
   const device = await createTerminalDevice({ gamePort: options.port ?? GAME_PORT }, env);
-  let game: TerminalGame | undefined;
   let failed = false;
-  // Until the host accepts, every message is a refusal or a failure to connect.
-  const dialogs = new TerminalDialogs((line, tone) => {
-    screen.line(line, tone);
-    if (!game && !failed && line.startsWith(ERROR_TITLE + ': ')) {
-      failed = true;
-      terminal.exit(1);
-    }
-  });
+  const dialogs = new TerminalDialogs((line, tone) => screen.line(line, tone));
   const join = new JoinController({
     dialogs,
     preferences: device.preferences,
@@ -42,7 +34,7 @@ export async function joinGame(
   });
   join.setNavigator({
     openClientLobby: (client) => {
-      game = new TerminalGame(
+      const game = new TerminalGame(
         { connectionType: 'client', client },
         device,
         dialogs,
@@ -51,6 +43,12 @@ export async function joinGame(
       );
       game.open();
       terminal.readCommands(game);
+    },
+    // A refusal, or no connection: told on the line before, and the end of this player.
+    joinFailed: () => {
+      if (failed) return;
+      failed = true;
+      terminal.exit(1);
     },
   });
   await join.join(fields);

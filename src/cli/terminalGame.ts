@@ -19,6 +19,8 @@ export const TERMINAL_TEXTS = {
   helpHint: 'Type help for the commands.',
   backInLobby: 'You are back in the lobby.',
   hostEndedRound: 'The host ended the round. You are back in the lobby.',
+  /** After "Server IP: ", when the host listens on another port than the usual one. */
+  port: 'Port: ',
 } as const;
 
 /**

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { clientListener } from '../net/ClientListener';
 import { GameClient } from '../net/GameClient';
 import { GameServer } from '../net/GameServer';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import { createFakePlatform, FakeLogSink } from '../platform/fake';
 import { createNodePlatform } from '../platform/node';
 import { createNodeTcp } from '../platform/node/tcp';

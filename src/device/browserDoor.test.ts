@@ -12,7 +12,7 @@ import { FakeLogSink } from '../platform/fake';
 import { createNodePlatform } from '../platform/node';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { PageFiles } from '../platform/door/pageFiles';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import { buildSettings } from '../services/buildSettings';
 import { Device } from './Device';
 

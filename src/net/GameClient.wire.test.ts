@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets';
+import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets.testing';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
 import { GameRound } from '../round/GameRound';

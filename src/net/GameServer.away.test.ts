@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import { testCatalog } from '../round/round.testing';
 import { AWAY_SEAT_MS } from './GameServer';
 import { decodeRound } from './roundCodec';

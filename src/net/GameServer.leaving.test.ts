@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { rawConnect } from '../platform/node/rawSockets';
+import { rawConnect } from '../platform/node/rawSockets.testing';
 import { GameState } from '../round/GameState';
 import { HOST_RECEIVE_LIMIT } from './constants';
 import { decodeRound } from './roundCodec';

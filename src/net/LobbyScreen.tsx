@@ -126,7 +126,7 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
             <Text style={styles.text}>{T.spySchool}</Text>
             {editable ? (
               <Toggle
-                label="Spy School"
+                label={T.spySchoolName}
                 value={view.spySchoolEnabled}
                 onValueChange={(value) => controller.setSpySchool(value)}
               />
@@ -162,7 +162,7 @@ export function LobbyScreen({ route, navigation }: ScreenProps<'Lobby'>) {
         </View>
         {openList && (
           <ChoiceList
-            label={openList === 'duration' ? 'Duration' : 'Spies'}
+            label={openList === 'duration' ? T.durationName : T.spiesName}
             choices={openList === 'duration' ? DURATION_CHOICES : SPY_CHOICES}
             value={openList === 'duration' ? view.duration : view.numSpies}
             bottom={controlsTop}

@@ -1,6 +1,6 @@
 import { createNodeCrypto } from '../platform/node/crypto';
 import { createNodeTcp } from '../platform/node/tcp';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import { testCatalog } from '../round/round.testing';
 import { openWebDoor } from './door.testing';
 import { GameServer } from './GameServer';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets';
+import { type RawHost, rawListen, type RawSocket } from '../platform/node/rawSockets.testing';
 import { createNodeTcp } from '../platform/node/tcp';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/round.testing';

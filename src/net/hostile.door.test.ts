@@ -8,7 +8,7 @@ import { CONNECTION_LIMITS, POLICY_VIOLATION } from '../platform/door/limits';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { WebServer } from '../platform/node/webServer';
 import type { TcpConnection } from '../platform/types';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import { testCatalog } from '../round/round.testing';
 import type { Logger } from '../services/log';
 import { MAX_NAME_LENGTH } from '../services/names';

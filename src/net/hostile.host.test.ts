@@ -12,7 +12,7 @@ import { GameClient } from './GameClient';
 import { GameServer, MAX_PENDING_CONNECTIONS } from './GameServer';
 import { MessageCode } from './MessageCode';
 import { encodeRound } from './roundCodec';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import {
   eventually,
   expectNothingElse,

@@ -2,14 +2,20 @@ import { FakeStore, createFakePlatform } from '../platform/fake';
 import { DialogStack } from '../services/DialogStack';
 import type { Logger } from '../services/log';
 import { Preferences } from '../services/preferences';
+import type { ClientListener } from './ClientListener';
 import type { GameClient } from './GameClient';
 import { JoinController } from './joinController';
+import { ERROR_TITLE, REFUSAL_TEXTS } from './netTexts';
 
 /** A client that records what the controller asked of it and connects as told. */
 function recordingClient(connects: boolean) {
   const asked: string[] = [];
+  const heard: { listener?: ClientListener } = {};
   const client = {
-    setListener: () => asked.push('listen'),
+    setListener: (listener: ClientListener) => {
+      asked.push('listen');
+      heard.listener = listener;
+    },
     connect: async () => {
       asked.push('connect');
       return connects;
@@ -17,7 +23,7 @@ function recordingClient(connects: boolean) {
     sendJoin: async () => void asked.push('join'),
     disconnect: () => void asked.push('disconnect'),
   };
-  return { client: client as unknown as GameClient, asked };
+  return { client: client as unknown as GameClient, asked, heard };
 }
 
 /** The controller with a client whose code arrives (or fails) when the test says. */
@@ -89,5 +95,49 @@ describe('JoinController while the client is on its way', () => {
     void controller.join(fields);
     expect(made).toHaveLength(2);
     expect(topKind(dialogs)).toBe('connecting');
+  });
+});
+
+describe('JoinController tells its navigator why a join failed', () => {
+  const UNABLE = 'Unable to connect to server.';
+  it.each<[string, boolean, (listener: ClientListener) => void, string[]]>([
+    ['no connection', false, () => {}, [UNABLE]],
+    [
+      'a refusal',
+      true,
+      (listener) => listener.showMessage(ERROR_TITLE, REFUSAL_TEXTS.nameTaken),
+      [REFUSAL_TEXTS.nameTaken],
+    ],
+    [
+      'the connection lost before the answer',
+      true,
+      (listener) => listener.onConnectionLost(),
+      [UNABLE],
+    ],
+    [
+      'nothing, once joined',
+      true,
+      (listener) => {
+        listener.onJoined();
+        listener.onConnectionLost();
+      },
+      [],
+    ],
+  ])('%s', async (_case, connects, host, causes) => {
+    const { controller, dialogs, made, fields } = await controllerWithSlowCode();
+    const failures: string[] = [];
+    controller.setNavigator({
+      openClientLobby: () => {},
+      joinFailed: (cause) => failures.push(cause),
+    });
+    const joining = controller.join(fields);
+    const { client, heard } = recordingClient(connects);
+    made[0]!.settle(client);
+    await joining;
+    host(heard.listener!);
+    expect(failures).toEqual(causes);
+    // Each cause is the one the player read.
+    const told = dialogs.top();
+    expect(told?.kind === 'message' ? told.message : undefined).toBe(causes[0]);
   });
 });

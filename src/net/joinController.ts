@@ -2,6 +2,7 @@ import type { PageHost } from '../platform/types';
 import type { DialogHandle, Dialogs } from '../services/dialogs';
 import type { Logger } from '../services/log';
 import type { Preferences } from '../services/preferences';
+import { Signal } from '../services/signal';
 import { isValidAddress } from './address';
 import { clientListener } from './ClientListener';
 import type { GameClient } from './GameClient';
@@ -21,6 +22,8 @@ export interface JoinPorts {
 export interface JoinNavigator {
   /** The join screen gives way to the lobby in client mode. */
   openClientLobby(client: GameClient): void;
+  /** The attempt ended without a seat; `cause` is what the player was told. */
+  joinFailed?(cause: string): void;
 }
 
 export interface JoinFields {
@@ -52,7 +55,7 @@ export class JoinController {
   client: GameClient | undefined;
   private attempt: Attempt | undefined;
   private joined = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
   private navigator: JoinNavigator = { openClientLobby: () => {} };
 
   constructor(private readonly ports: JoinPorts) {}
@@ -75,10 +78,7 @@ export class JoinController {
     return (await this.ports.pageHost)?.address ?? null;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   /** From "Join Server" until the connection attempt ends or is cancelled. */
   readonly isConnecting = (): boolean => this.attempt !== undefined;
@@ -109,7 +109,7 @@ export class JoinController {
       if (this.attempt === attempt) this.setAttempt(undefined);
       if (!attempt.cancelled) {
         dialog.close();
-        dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+        this.fail(T.unableToConnect);
       }
       return {};
     }
@@ -131,7 +131,7 @@ export class JoinController {
       client.disconnect();
       if (!attempt.cancelled) {
         dialog.close();
-        dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+        this.fail(T.unableToConnect);
       }
     }
     return {};
@@ -164,20 +164,25 @@ export class JoinController {
       else client.disconnect();
     } else if (this.client === client && !this.joined) {
       client.disconnect();
-      this.ports.dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+      this.fail(T.unableToConnect);
     }
+  }
+
+  private fail(cause: string, title: string = ERROR_TITLE): void {
+    this.ports.dialogs.showMessageDialog(title, cause);
+    this.navigator.joinFailed?.(cause);
   }
 
   private setAttempt(attempt: Attempt | undefined): void {
     this.attempt = attempt;
-    this.listeners.forEach((listener) => listener());
+    this.changed.emit();
   }
 
   private listenerFor(client: GameClient) {
     const current = () => this.client === client && !this.joined;
     return clientListener({
       showMessage: (title, message) => {
-        if (current()) this.ports.dialogs.showMessageDialog(title, message);
+        if (current()) this.fail(message, title);
       },
       onJoined: () => {
         if (!current()) return;
@@ -190,7 +195,7 @@ export class JoinController {
       },
       // Gone before the host answered the join: as good as no connection.
       onConnectionLost: () => {
-        if (current()) this.ports.dialogs.showMessageDialog(ERROR_TITLE, T.unableToConnect);
+        if (current()) this.fail(T.unableToConnect);
       },
     });
   }

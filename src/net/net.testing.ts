@@ -1,6 +1,6 @@
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpService } from '../platform/types';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import type { RoundCatalog } from '../round/RoundCatalog';
 import { testCatalog } from '../round/round.testing';
 import type { ClientListener } from './ClientListener';

@@ -1,9 +1,12 @@
 import { DIALOG_TEXTS } from '../services/dialogs';
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 
 // The texts of the lobby and of the create and join screens.
 
 export const ERROR_TITLE = DIALOG_TEXTS.errorTitle;
+
+/** The lobby's settings by name: the switch, the lists, and before each value with ": ". */
+const SETTING_NAMES = { spySchool: 'Spy School', duration: 'Duration', spies: 'Spies' } as const;
 
 export const LOBBY_TEXTS = {
   title: 'Lobby',
@@ -16,9 +19,12 @@ export const LOBBY_TEXTS = {
   browsersCannotJoin: 'Browsers cannot join: the web port could not be opened.',
   /** What a screen reader says of the code beside that address, followed by it. */
   qrCodeOf: 'QR code of ',
-  spySchool: 'Spy School: ',
-  duration: 'Duration: ',
-  spies: 'Spies: ',
+  spySchoolName: SETTING_NAMES.spySchool,
+  durationName: SETTING_NAMES.duration,
+  spiesName: SETTING_NAMES.spies,
+  spySchool: `${SETTING_NAMES.spySchool}: `,
+  duration: `${SETTING_NAMES.duration}: `,
+  spies: `${SETTING_NAMES.spies}: `,
   enabled: 'Enabled',
   disabled: 'Disabled',
   startGame: 'Start Game',

@@ -1,6 +1,6 @@
 import { dealRoles, drawLocation } from './deal';
 import { GameState } from './GameState';
-import { ROUND_DEFAULTS } from './defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 import type { RoundCatalog } from './RoundCatalog';
 
 export const MINUTE_MS = 60_000;

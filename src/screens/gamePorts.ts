@@ -44,14 +44,5 @@ export interface GameControllerOptions {
   onError?(error: unknown): void;
 }
 
-/** A change signal for useSyncExternalStore. */
-export class Signal {
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  emit(): void {
-    this.listeners.forEach((listener) => listener());
-  }
-}
+// The game controller's change signals are the shared one.
+export { Signal } from '../services/signal';

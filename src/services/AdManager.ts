@@ -2,6 +2,7 @@ import { describeError } from './describeError';
 import type { AdsService, BannerSize, InterstitialAd, Timers } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
 import type { Logger } from './log';
+import { Signal } from './signal';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -18,7 +19,7 @@ export type BannerStatus = 'loading' | 'loaded' | 'failed' | 'disposed';
  */
 export class Banner {
   private current: BannerStatus = 'loading';
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   constructor(
     readonly unitId: string,
@@ -46,15 +47,12 @@ export class Banner {
     this.setStatus('disposed');
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   private setStatus(status: BannerStatus): void {
     if (this.current === status) return;
     this.current = status;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
   }
 }
 
@@ -68,7 +66,7 @@ export class AdManager {
   private initializing = false;
   // A load or its retry timer; never more than one at a time.
   private loading = false;
-  private readonly sizeListeners = new Set<() => void>();
+  private readonly sizeChanged = new Signal();
   private readonly finished = new WeakSet<InterstitialAd>();
 
   constructor(
@@ -89,10 +87,7 @@ export class AdManager {
   /** The banner size, for `useSyncExternalStore`. */
   readonly getBannerSize = (): BannerSize | null => this.size;
 
-  readonly subscribeBannerSize = (listener: () => void): (() => void) => {
-    this.sizeListeners.add(listener);
-    return () => this.sizeListeners.delete(listener);
-  };
+  readonly subscribeBannerSize = this.sizeChanged.subscribe;
 
   private get units() {
     return this.ads.isAndroid ? this.settings.android : this.settings.ios;
@@ -124,7 +119,7 @@ export class AdManager {
     }
     if (size) {
       this.size = size;
-      for (const listener of [...this.sizeListeners]) listener();
+      this.sizeChanged.emit();
     }
     this.loadInterstitial();
   }

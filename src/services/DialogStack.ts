@@ -1,4 +1,5 @@
 import { DIALOG_TEXTS, type DialogHandle, type Dialogs } from './dialogs';
+import { Signal } from './signal';
 
 export type OpenDialog =
   | { id: number; kind: 'confirm'; title: string; resolve: (answer: boolean | undefined) => void }
@@ -34,16 +35,11 @@ export class DialogStack implements Dialogs {
   private toast: Toast | null = null;
   private status: string | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   constructor(private readonly timers: ToastTimers = globalThis) {}
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changed.subscribe;
 
   readonly getDialogs = (): readonly OpenDialog[] => this.dialogs;
   readonly getToast = (): Toast | null => this.toast;
@@ -157,6 +153,6 @@ export class DialogStack implements Dialogs {
   }
 
   private emit(): void {
-    this.listeners.forEach((listener) => listener());
+    this.changed.emit();
   }
 }

@@ -1,4 +1,4 @@
-import { ROUND_DEFAULTS } from '../round/defaults';
+import { ROUND_DEFAULTS } from '../platform/roundDefaults';
 
 /** Every preference the game keeps: its key, its stored type and what an absent key reads as. */
 export const PREFERENCES = {
