@@ -1,6 +1,7 @@
 import { systemTimers } from '../platform/timers';
 import type {
   SecureRandom,
+  TimerHandle,
   TcpConnection,
   TcpListener,
   TcpService,
@@ -65,6 +66,9 @@ export interface GameServerOptions {
   random: SecureRandom;
 }
 
+/** Whether the server listens, and why not when it cannot bind. */
+export type StartResult = { listening: true } | { listening: false; cause: unknown };
+
 export type ServerTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'> &
   Partial<Pick<Timers, 'now'>>;
 
@@ -80,7 +84,7 @@ export class GameServer {
   private handlers: ClientHandler[] = [];
   private readonly seated = new Map<string, ClientHandler>();
   /** Seats whose connection dropped without a leave, each with its lobby timer when it runs. */
-  private readonly away = new Map<string, unknown>();
+  private readonly away = new Map<string, TimerHandle | undefined>();
   /** When each away seat dropped, in order of dropping. */
   private readonly awaySince = new Map<string, number>();
   private readonly keys: SeatKeys;
@@ -161,14 +165,14 @@ export class GameServer {
     this.listener = listener;
   }
 
-  /** Listens for TCP players on the address and port; false when it cannot bind. */
-  async start(): Promise<boolean> {
+  /** Listens for TCP players on the address and port; says why when it cannot bind. */
+  async start(): Promise<StartResult> {
     try {
       await this.openDoor((accept) => this.tcp.listen(this.address, this.port, accept));
-      return true;
+      return { listening: true };
     } catch (error) {
       this.log.error('Failed to start the server on ' + this.address + ':' + this.port, error);
-      return false;
+      return { listening: false, cause: error };
     }
   }
 

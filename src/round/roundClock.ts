@@ -48,9 +48,11 @@ export interface RoundClockOptions {
  * pauses and the end; a client follows the host's states.
  */
 export class RoundClock {
-  private timer: TimerHandle | undefined;
-  private timerExists = false;
-  private running = false;
+  /**
+   * Unset until the first start, `stopped` after a stop; while running, the
+   * next tick's timer (none while a tick fires).
+   */
+  private timer: { next: TimerHandle | undefined } | 'stopped' | undefined;
   private startedAt = 0;
   private ticksRun = 0;
 
@@ -58,8 +60,7 @@ export class RoundClock {
 
   startClock(): void {
     this.cancelTimer();
-    this.timerExists = true;
-    this.running = true;
+    this.timer = { next: undefined };
     this.startedAt = this.now();
     this.ticksRun = 0;
     this.schedule();
@@ -67,16 +68,16 @@ export class RoundClock {
 
   stopClock(): void {
     this.cancelTimer();
-    this.running = false;
+    if (this.timer !== undefined) this.timer = 'stopped';
   }
 
   isClockRunning(): boolean {
-    return this.running;
+    return typeof this.timer === 'object';
   }
 
   /** True once a timer was started and then stopped: the button reads "Resume". */
   isStopped(): boolean {
-    return this.timerExists && !this.running;
+    return this.timer === 'stopped';
   }
 
   /**
@@ -117,7 +118,7 @@ export class RoundClock {
     const { mode, host, showToast } = this.options;
     if (mode === 'client') return;
     const round = this.options.round();
-    if (this.running) {
+    if (this.isClockRunning()) {
       this.stopClock();
       // Offline a pause stops only the clock; the round stays running.
       if (mode === 'server') host?.pause();
@@ -133,7 +134,7 @@ export class RoundClock {
   }
 
   followState(state: GameState): void {
-    if (state === GameState.running && !this.running) this.startClock();
+    if (state === GameState.running && !this.isClockRunning()) this.startClock();
     if (state === GameState.paused) this.stopClock();
     if (state === GameState.gameover) {
       this.stopClock();
@@ -155,11 +156,14 @@ export class RoundClock {
   private schedule(): void {
     const due = this.startedAt + (this.ticksRun + 1) * CLOCK_TICK;
     const wait = Math.min(CLOCK_TICK, Math.max(0, due - this.now()));
-    this.timer = this.options.timers.setTimeout(() => this.fire(), wait);
+    const running = this.timer;
+    if (typeof running === 'object') {
+      running.next = this.options.timers.setTimeout(() => this.fire(), wait);
+    }
   }
 
   private fire(): void {
-    this.timer = undefined;
+    if (typeof this.timer === 'object') this.timer.next = undefined;
     const now = this.now();
     // Where only the wall clock is at hand, one set back would stall the count:
     // this firing is then the next tick.
@@ -167,11 +171,11 @@ export class RoundClock {
       this.startedAt = now - (this.ticksRun + 1) * CLOCK_TICK;
     }
     // Every period that passed while the event loop was busy gets its tick, in order.
-    while (this.running && now >= this.startedAt + (this.ticksRun + 1) * CLOCK_TICK) {
+    while (this.isClockRunning() && now >= this.startedAt + (this.ticksRun + 1) * CLOCK_TICK) {
       this.ticksRun++;
       this.runTick();
     }
-    if (this.running && this.timer === undefined) this.schedule();
+    if (typeof this.timer === 'object' && this.timer.next === undefined) this.schedule();
     this.changed();
   }
 
@@ -182,8 +186,10 @@ export class RoundClock {
   }
 
   private cancelTimer(): void {
-    if (this.timer !== undefined) this.options.timers.clearTimeout(this.timer);
-    this.timer = undefined;
+    const running = this.timer;
+    if (typeof running !== 'object') return;
+    if (running.next !== undefined) this.options.timers.clearTimeout(running.next);
+    running.next = undefined;
   }
 
   private changed(): void {
