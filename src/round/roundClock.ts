@@ -14,30 +14,32 @@ export function formatTimeLeft(ms: number): string {
   return `${minutes}:${seconds < 10 ? '0' : ''}${seconds}`;
 }
 
-export type ClockMode = 'server' | 'client' | 'offline';
-
 export interface ClockSound {
   currentSound: CurrentSound;
   stopGameLoop(): Promise<void>;
   playChime(): Promise<void>;
 }
 
-/** The host's side of what its clock decides: it sets the round's state and tells the clients. */
-export interface ClockHost {
-  pause(): void;
-  resume(): void;
-  timeUp(): void;
+/** What the clock asks of the seat it runs at: who decides, and what a decision does. */
+export interface ClockSeat {
+  /** The host and an offline device decide pauses and the end; a client follows the host's states. */
+  readonly decidesClock: boolean;
+  /** Offline a pause stops only the clock, and the note says so; the round stays running. */
+  readonly pausesClockOnly: boolean;
+  /** The host sets the round's state and tells the clients. */
+  pauseRound(): void;
+  resumeRound(): void;
+  /** The time ran out: the round is over. */
+  endRoundInTime(round: GameRound): void;
 }
 
 export interface RoundClockOptions {
-  mode: ClockMode;
+  seat: ClockSeat;
   /** The shown round, read afresh each time: a client's round is replaced by the host's. */
   round: () => GameRound;
   timers: Timers;
   sound: ClockSound;
   showToast(text: string): void;
-  /** The host's server; unused in the other modes. */
-  host?: ClockHost;
   /** The clock text or the Pause/Resume label may have changed. */
   onChange?(): void;
   onError?(error: unknown): void;
@@ -89,7 +91,7 @@ export class RoundClock {
     const { state } = this.options.round();
     if (state === GameState.gameover) return CLOCK_TOASTS.gameOver;
     if (state === GameState.paused) return CLOCK_TOASTS.paused;
-    if (this.options.mode === 'offline' && this.isStopped()) return CLOCK_TOASTS.paused;
+    if (this.options.seat.pausesClockOnly && this.isStopped()) return CLOCK_TOASTS.paused;
     return undefined;
   }
 
@@ -106,28 +108,26 @@ export class RoundClock {
     } else {
       this.stopClock();
       // A client's round is over only when the host says so.
-      if (this.options.mode !== 'client') {
-        if (this.options.mode === 'server' && this.options.host) this.options.host.timeUp();
-        else round.state = GameState.gameover;
+      if (this.options.seat.decidesClock) {
+        this.options.seat.endRoundInTime(round);
         this.announceGameOver();
       }
     }
   }
 
   togglePause(): void {
-    const { mode, host, showToast } = this.options;
-    if (mode === 'client') return;
+    const { seat, showToast } = this.options;
+    if (!seat.decidesClock) return;
     const round = this.options.round();
     if (this.isClockRunning()) {
       this.stopClock();
-      // Offline a pause stops only the clock; the round stays running.
-      if (mode === 'server') host?.pause();
+      seat.pauseRound();
       showToast(CLOCK_TOASTS.paused);
     } else if (round.state === GameState.gameover) {
       return;
     } else {
       this.startClock();
-      if (mode === 'server') host?.resume();
+      seat.resumeRound();
       showToast(CLOCK_TOASTS.resumed);
     }
     this.changed();
@@ -138,7 +138,7 @@ export class RoundClock {
     if (state === GameState.paused) this.stopClock();
     if (state === GameState.gameover) {
       this.stopClock();
-      if (this.options.mode === 'client') this.options.round().timeLeft = 0;
+      if (!this.options.seat.decidesClock) this.options.round().timeLeft = 0;
     }
     this.changed();
   }
