@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { systemTimers } from '../src/platform/timers';
 import { GameRound } from '../src/round/GameRound';
 import { CLOCK_TOASTS } from '../src/round/clockTexts';
+import { GameState } from '../src/round/GameState';
 import { CLOCK_TICK, RoundClock } from '../src/round/roundClock';
 import { testCatalog } from '../src/round/round.testing';
 
@@ -18,13 +19,22 @@ const RUNS = 3;
 
 type Row = { name: string; value: string; median: string; spread: string };
 
+/** An offline device's clock: it decides, and a pause stops only the clock. */
+const offlineClock = {
+  decidesClock: true,
+  pausesClockOnly: true,
+  pauseRound: () => {},
+  resumeRound: () => {},
+  endRoundInTime: (round: GameRound) => void (round.state = GameState.gameover),
+};
+
 function roundClockRun(): Promise<number> {
   const round = new GameRound(testCatalog());
   round.setDuration(ROUND_MINUTES);
   return new Promise((resolve) => {
     const started = performance.now();
     const clock = new RoundClock({
-      mode: 'offline',
+      seat: offlineClock,
       round: () => round,
       timers: systemTimers,
       sound: { currentSound: 'game', stopGameLoop: async () => {}, playChime: async () => {} },

@@ -9,8 +9,6 @@ export interface TerminalDeviceOptions {
   /** What "Start Server" reads as this machine's Wi-Fi address. */
   address?: string | null;
   gamePort?: number;
-  /** Told why the game could not listen; the server itself only says that it could not. */
-  onListenError?: (error: unknown) => void;
 }
 
 /**
@@ -32,25 +30,7 @@ export async function createTerminalDevice(
     logSink: debug ? stderrSink : silentLogSink,
     isRelease: !debug,
   });
-  const { onListenError } = options;
-  const tcp = platform.tcp;
-  const device = new Device(
-    onListenError && tcp
-      ? {
-          ...platform,
-          tcp: {
-            connect: (host, port, timeoutMs) => tcp.connect(host, port, timeoutMs),
-            listen: (host, port, onConnection) =>
-              tcp.listen(host, port, onConnection).catch((error: unknown) => {
-                onListenError(error);
-                throw error;
-              }),
-          },
-        }
-      : platform,
-    undefined,
-    { gamePort: options.gamePort },
-  );
+  const device = new Device(platform, undefined, { gamePort: options.gamePort });
   // No music and no screen to keep awake: the stores are all a terminal loads.
   await device.loadStores();
   return device;

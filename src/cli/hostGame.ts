@@ -65,14 +65,7 @@ export async function hostGame(
     }
   }
   let listenError: unknown;
-  const device = await createTerminalDevice(
-    {
-      address,
-      gamePort: port,
-      onListenError: (error) => (listenError = error),
-    },
-    env,
-  );
+  const device = await createTerminalDevice({ address, gamePort: port }, env);
   const dialogs = new TerminalDialogs(print, () => options.name);
   let game: TerminalGame | undefined;
   let hosted: GameServer | undefined;
@@ -91,6 +84,7 @@ export async function hostGame(
         terminal.exit,
       );
     },
+    onStartFailure: (cause) => (listenError = cause),
     logger: device.logger('LocalOnline'),
   });
   if (!game || !hosted) {

@@ -1,6 +1,6 @@
 import { type LobbyController, type LobbyView, playerLabel } from '../net/lobbyController';
 import { LOBBY_TEXTS } from '../net/netTexts';
-import { type OnlineSession, roundOf } from '../net/session';
+import type { Seat } from '../net/seat';
 import type { Screen } from './screen';
 
 type Settings = Pick<LobbyView, 'numSpies' | 'duration' | 'spySchoolEnabled'>;
@@ -22,18 +22,19 @@ export class LobbyNews {
 
   constructor(
     private readonly lobby: LobbyController,
-    private readonly session: OnlineSession,
+    private readonly seat: Seat,
     private readonly screen: Screen,
   ) {
     this.lastSettings = settingsOf(lobby.getView());
-    this.shownList = roundOf(session).players;
+    this.shownList = seat.round.players;
   }
 
   /** The lobby has opened: what it opened with is no change to report. */
   opened(): void {
     this.lastSettings = settingsOf(this.lobby.getView());
     this.seated = this.hostedPlayers();
-    if (this.session.connectionType === 'client') this.awaitedSettings = LOBBY_ANSWERS;
+    // A joiner's lobby hears its settings from the host.
+    if (!this.seat.canEdit) this.awaitedSettings = LOBBY_ANSWERS;
     this.printPlayersIfChanged();
   }
 
@@ -60,7 +61,7 @@ export class LobbyNews {
 
   /** The host hears of every seat that went, in the lobby or during a round. */
   noteLeavers(): void {
-    if (this.session.connectionType !== 'server') return;
+    if (!this.seat.canEdit) return;
     const now = this.hostedPlayers();
     for (const name of this.seated) {
       if (now.includes(name)) continue;
@@ -90,7 +91,7 @@ export class LobbyNews {
 
   /** Each change that brought no new players list is one of the settings the host sent. */
   private awaitSettings(): void {
-    const list = roundOf(this.session).players;
+    const list = this.seat.round.players;
     if (list !== this.shownList) this.shownList = list;
     else this.awaitedSettings--;
     if (this.awaitedSettings > 0) return;
@@ -111,7 +112,7 @@ export class LobbyNews {
   }
 
   private hostedPlayers(): readonly string[] {
-    return this.session.connectionType === 'server' ? [...this.session.server.round.players] : [];
+    return this.seat.canEdit ? [...this.seat.round.players] : [];
   }
 }
 

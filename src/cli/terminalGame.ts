@@ -1,6 +1,7 @@
 import type { Device } from '../device/Device';
 import { LobbyController } from '../net/lobbyController';
 import { DURATION_CHOICES, SPY_CHOICES } from '../net/lobbySettings';
+import type { Seat } from '../net/seat';
 import type { OnlineSession } from '../net/session';
 import { GameState } from '../round/GameState';
 import { helpLines, HOST_ONLY } from './commands';
@@ -30,6 +31,7 @@ export const TERMINAL_TEXTS = {
  */
 export class TerminalGame {
   private readonly lobby: LobbyController;
+  private readonly seat: Seat;
   private readonly news: LobbyNews;
   private round: TerminalRound | undefined;
   /** Set while this seat itself leaves the round, so nobody is blamed for it. */
@@ -40,7 +42,7 @@ export class TerminalGame {
   private ended = false;
 
   constructor(
-    private readonly session: OnlineSession,
+    session: OnlineSession,
     private readonly device: Device,
     private readonly dialogs: TerminalDialogs,
     private readonly screen: Screen,
@@ -58,14 +60,15 @@ export class TerminalGame {
       close: () => this.end(0),
       closeToLocalOnline: () => this.end(1),
     });
-    this.news = new LobbyNews(this.lobby, session, screen);
+    this.seat = this.lobby.seat;
+    this.news = new LobbyNews(this.lobby, this.seat, screen);
     this.lobby.subscribe(() => {
       if (!this.opening && !this.leavingGame) this.news.changed();
     });
   }
 
   get isHost(): boolean {
-    return this.session.connectionType === 'server';
+    return this.seat.canEdit;
   }
 
   open(): void {
@@ -213,10 +216,7 @@ export class TerminalGame {
 
   /** A joiner that left a round the host still runs: it stays out until the next one. */
   private leftRunningRound(): boolean {
-    return (
-      this.session.connectionType === 'client' &&
-      this.session.client.round.state !== GameState.ready
-    );
+    return !this.seat.canEdit && this.seat.round.state !== GameState.ready;
   }
 
   private print(text: string, tone?: Tone): void {

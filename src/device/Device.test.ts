@@ -70,7 +70,7 @@ describe('several devices in one process', () => {
       logger: (name) => hostDevice.logger(name),
       port: 0,
     });
-    expect(await server.start()).toBe(true);
+    expect(await server.start()).toEqual({ listening: true });
     server.openLobby(ROUND_DEFAULTS);
     try {
       const clients = ['Ivo', 'Jun'].map(

@@ -44,7 +44,7 @@ beforeEach(async () => {
   });
   await device.startUp();
   server = device.createServer('127.0.0.1', 'Hana')!;
-  expect(await server.start()).toBe(true);
+  expect(await server.start()).toEqual({ listening: true });
   server.openLobby(ROUND_DEFAULTS);
 });
 
@@ -124,7 +124,7 @@ it('hosts all the same when the page cannot be had, and the lobby says browsers 
   });
   await failing.startUp();
   const host = failing.createServer('127.0.0.1', 'Ivo')!;
-  expect(await host.start()).toBe(true);
+  expect(await host.start()).toEqual({ listening: true });
   const refresh = jest.fn();
   host.setListener({ refresh });
   await failing.openBrowserDoor(host);

@@ -2,6 +2,7 @@ import { systemTimers } from '../platform/timers';
 import type { TcpConnection, TcpService, Timers } from '../platform/types';
 import { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
+import { Match } from '../round/match';
 import type { RoundCatalog } from '../round/RoundCatalog';
 import { describeError } from '../services/describeError';
 import { DIALOG_TEXTS } from '../services/dialogs';
@@ -42,7 +43,8 @@ export class GameClient {
   readonly port: number;
   private listener: ClientListener = clientListener();
   private connection: TcpConnection | undefined;
-  private currentRound: GameRound;
+  /** The host's game as last heard. */
+  private readonly match: Match;
   private readonly channel: MessageChannel<HostMessage>;
   private joinTimer: unknown;
   /** Set once the host accepted the join: a drop from then on is worth coming back from. */
@@ -72,7 +74,7 @@ export class GameClient {
     this.port = options.port ?? GAME_PORT;
     this.timers = options.timers ?? systemTimers;
     this.log = (options.logger ?? (() => silentLogger))('GameClient');
-    this.currentRound = new GameRound(this.catalog);
+    this.match = new Match(new GameRound(this.catalog));
     this.seats = options.seats ?? new SeatMemory(memorySlot());
     this.channel = new MessageChannel({
       limit: CLIENT_RECEIVE_LIMIT,
@@ -95,7 +97,7 @@ export class GameClient {
 
   /** The host's round as last heard; replaced by every round the host sends. */
   get round(): GameRound {
-    return this.currentRound;
+    return this.match.round;
   }
 
   /** Until the connection ends, however it ends. */
@@ -288,7 +290,7 @@ export class GameClient {
   private rejoined(): void {
     this.stopReconnecting();
     // Inside a round, as far as the host last said.
-    this.rejoinAnswer = this.currentRound.state !== GameState.ready ? 'fromRound' : 'fromLobby';
+    this.rejoinAnswer = this.match.round.state !== GameState.ready ? 'fromRound' : 'fromLobby';
     this.listener.onReconnected();
     void this.askLobby();
   }
@@ -296,7 +298,7 @@ export class GameClient {
   /** One message from the host, as a value: the round changed, then the listener told. */
   private apply(message: HostMessage): void {
     const { listener } = this;
-    const round = this.currentRound;
+    const round = this.match.round;
     if (message.kind === 'durationSetting') this.settleRejoinInLobby();
     switch (message.kind) {
       case 'nameTaken':
@@ -312,7 +314,7 @@ export class GameClient {
         this.joined = true;
         return listener.onJoined();
       case 'playerList':
-        this.replacePlayers([...message.names]);
+        this.match.replacePlayers(message.names);
         return listener.refresh();
       case 'kicked':
         this.forgetToken();
@@ -364,24 +366,9 @@ export class GameClient {
     if (from === undefined) return;
     this.rejoinAnswer = undefined;
     if (from === 'fromRound') {
-      this.currentRound.state = GameState.ready;
+      this.match.round.state = GameState.ready;
       this.listener.onRoundEnded();
     }
-  }
-
-  /**
-   * Everybody who stays keeps the card dealt to that name: the list carries no
-   * roles, so a leave must not shift the later players onto the next card.
-   */
-  private replacePlayers(names: string[]): void {
-    const round = this.currentRound;
-    const dealt = round.roles;
-    if (dealt) {
-      const roleOf = new Map(round.players.map((name, i) => [name, dealt[i] ?? '']));
-      // In place: the deal is still the same deal.
-      dealt.splice(0, dealt.length, ...names.map((name) => roleOf.get(name) ?? ''));
-    }
-    round.players = names;
   }
 
   /** Kept, then echoed: the echo binds the seat to this token. */
@@ -411,7 +398,7 @@ export class GameClient {
   }
 
   private replaceRound(kind: 'roundStart' | 'newRound', round: GameRound): void {
-    this.currentRound = round;
+    this.match.replaceRound(round);
     const rejoin = kind === 'roundStart' ? this.rejoinAnswer : undefined;
     this.rejoinAnswer = undefined;
     if (rejoin === 'fromRound') {

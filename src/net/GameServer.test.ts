@@ -143,7 +143,7 @@ describe('GameServer answers', () => {
     );
   });
 
-  it('reports false and logs when it cannot bind', async () => {
+  it('reports the cause and logs when it cannot bind', async () => {
     const logs = recordLogs();
     const clash = new GameServer(HOST, 'Other', {
       random: createNodeCrypto(),
@@ -152,7 +152,10 @@ describe('GameServer answers', () => {
       logger: logs.logger,
       port: server.listeningPort,
     });
-    expect(await clash.start()).toBe(false);
+    expect(await clash.start()).toEqual({
+      listening: false,
+      cause: expect.objectContaining({ code: 'EADDRINUSE' }),
+    });
     expect(logs.lines.some((line) => line.startsWith('GameServer error'))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { systemTimers } from '../platform/timers';
 import type {
   SecureRandom,
+  TimerHandle,
   TcpConnection,
   TcpListener,
   TcpService,
@@ -8,6 +9,7 @@ import type {
 } from '../platform/types';
 import { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
+import { Match } from '../round/match';
 import type { RoundCatalog } from '../round/RoundCatalog';
 import { MAX_NAME_LENGTH } from '../services/names';
 import { type Logger, silentLogger } from '../services/log';
@@ -65,6 +67,9 @@ export interface GameServerOptions {
   random: SecureRandom;
 }
 
+/** Whether the server listens, and why not when it cannot bind. */
+export type StartResult = { listening: true } | { listening: false; cause: unknown };
+
 export type ServerTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'> &
   Partial<Pick<Timers, 'now'>>;
 
@@ -74,13 +79,14 @@ export type ServerTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'> &
  */
 export class GameServer {
   readonly port: number;
-  private readonly hostedRound: GameRound;
+  /** The hosted game: the one place its players change. */
+  private readonly match: Match;
   private currentPhase: ServerState | undefined;
   private listener: ServerListener | undefined;
   private handlers: ClientHandler[] = [];
   private readonly seated = new Map<string, ClientHandler>();
   /** Seats whose connection dropped without a leave, each with its lobby timer when it runs. */
-  private readonly away = new Map<string, unknown>();
+  private readonly away = new Map<string, TimerHandle | undefined>();
   /** When each away seat dropped, in order of dropping. */
   private readonly awaySince = new Map<string, number>();
   private readonly keys: SeatKeys;
@@ -104,11 +110,11 @@ export class GameServer {
     this.timers = options.timers ?? systemTimers;
     this.log = logger('GameServer');
     this.handlerLogs = { handler: logger('ClientHandler'), player: logger('Player') };
-    this.hostedRound = new GameRound(options.catalog, { serverAddress: address });
-    this.hostedRound.players.push(hostName);
+    this.match = new Match(new GameRound(options.catalog, { serverAddress: address }));
+    this.match.addPlayer(hostName);
     this.keys = new SeatKeys(options.random);
     this.seats = {
-      round: this.hostedRound,
+      round: this.match.round,
       phase: () => this.currentPhase,
       timers: this.timers,
       seat: (handler, name, claim) => this.seat(handler, name, claim),
@@ -122,7 +128,7 @@ export class GameServer {
 
   /** The hosted round: read it freely, change it only through the operations below. */
   get round(): GameRound {
-    return this.hostedRound;
+    return this.match.round;
   }
 
   /** Unset until the lobby first opens. */
@@ -161,14 +167,14 @@ export class GameServer {
     this.listener = listener;
   }
 
-  /** Listens for TCP players on the address and port; false when it cannot bind. */
-  async start(): Promise<boolean> {
+  /** Listens for TCP players on the address and port; says why when it cannot bind. */
+  async start(): Promise<StartResult> {
     try {
       await this.openDoor((accept) => this.tcp.listen(this.address, this.port, accept));
-      return true;
+      return { listening: true };
     } catch (error) {
       this.log.error('Failed to start the server on ' + this.address + ':' + this.port, error);
-      return false;
+      return { listening: false, cause: error };
     }
   }
 
@@ -185,25 +191,25 @@ export class GameServer {
   /** The lobby is in front: the phase, the lobby's settings, and every client told them. */
   openLobby(settings: LobbySettings): void {
     this.enterPhase(ServerState.lobby);
-    applyLobbySettings(this.hostedRound, settings);
-    this.broadcast(spySchoolMessage(this.hostedRound));
-    this.broadcast(durationMessage(this.hostedRound));
-    this.broadcast(spyCountMessage(this.hostedRound));
+    applyLobbySettings(this.round, settings);
+    this.broadcast(spySchoolMessage(this.round));
+    this.broadcast(durationMessage(this.round));
+    this.broadcast(spyCountMessage(this.round));
   }
 
   setSpySchool(enabled: boolean): void {
-    this.hostedRound.spySchoolEnabled = enabled;
-    this.broadcast(spySchoolMessage(this.hostedRound));
+    this.round.spySchoolEnabled = enabled;
+    this.broadcast(spySchoolMessage(this.round));
   }
 
   setDuration(minutes: number): void {
-    this.hostedRound.setDuration(minutes);
-    this.broadcast(durationMessage(this.hostedRound));
+    this.round.setDuration(minutes);
+    this.broadcast(durationMessage(this.round));
   }
 
   setNumSpies(spies: number): void {
-    this.hostedRound.numSpies = spies;
-    this.broadcast(spyCountMessage(this.hostedRound));
+    this.round.numSpies = spies;
+    this.broadcast(spyCountMessage(this.round));
   }
 
   /** False for the host's own name; otherwise tells the player, removes it and returns true. */
@@ -212,7 +218,7 @@ export class GameServer {
     const handler = this.seated.get(name);
     handler?.send({ kind: 'kicked' });
     this.removeSeat(name);
-    this.broadcast(playerListMessage(this.hostedRound));
+    this.broadcast(playerListMessage(this.round));
     return true;
   }
 
@@ -220,15 +226,15 @@ export class GameServer {
 
   /** Deals and starts a round from the lobby. A failed deal throws and changes the phase not. */
   startRound(): void {
-    this.hostedRound.start();
+    this.match.startRound();
     this.enterPhase(ServerState.game);
-    this.broadcast((name) => roundStartMessage(this.hostedRound, name));
+    this.broadcast((name) => roundStartMessage(this.round, name));
   }
 
   /** A new deal in the middle of a round. A failed deal throws and nothing is sent. */
   dealNewRound(): void {
-    this.hostedRound.start();
-    this.broadcast((name) => newRoundMessage(this.hostedRound, name));
+    this.match.startRound();
+    this.broadcast((name) => newRoundMessage(this.round, name));
   }
 
   /** Back to the lobby: every client leaves its round. */
@@ -238,20 +244,20 @@ export class GameServer {
   }
 
   pause(): void {
-    this.hostedRound.state = GameState.paused;
-    this.broadcast(stateMessage(this.hostedRound));
-    this.broadcast(timeLeftMessage(this.hostedRound));
+    this.round.state = GameState.paused;
+    this.broadcast(stateMessage(this.round));
+    this.broadcast(timeLeftMessage(this.round));
   }
 
   resume(): void {
-    this.hostedRound.state = GameState.running;
-    this.broadcast(stateMessage(this.hostedRound));
+    this.round.state = GameState.running;
+    this.broadcast(stateMessage(this.round));
   }
 
   /** The host's clock ran out. */
   timeUp(): void {
-    this.hostedRound.state = GameState.gameover;
-    this.broadcast(stateMessage(this.hostedRound));
+    this.round.state = GameState.gameover;
+    this.broadcast(stateMessage(this.round));
   }
 
   /** Tells every player the server has ended, then closes every way in and every connection. */
@@ -275,7 +281,7 @@ export class GameServer {
    */
   private broadcast(message: HostMessage | ((name: string) => HostMessage)): void {
     const shared = typeof message === 'function' ? undefined : encodeHostMessage(message);
-    for (const name of this.hostedRound.players.slice(1)) {
+    for (const name of this.round.players.slice(1)) {
       const handler = this.seated.get(name);
       if (!handler) continue;
       if (shared !== undefined) handler.sendText(shared);
@@ -316,13 +322,13 @@ export class GameServer {
       return this.takeSeat(handler, name);
     }
     if (this.currentPhase === ServerState.game) return 'gameInProgress';
-    const round = this.hostedRound;
+    const round = this.round;
     // The host, a seated player and an away seat all hold their names: a look-alike is taken too.
     const key = nameKey(name);
     const taken = round.players.some((player) => nameKey(player) === key);
     if (!isSeatableName(name) || taken) return 'nameTaken';
     if (round.playerCount >= MAX_PLAYERS && !this.makeRoom()) return 'serverFull';
-    round.players.push(name);
+    this.match.addPlayer(name);
     return this.takeSeat(handler, name);
   }
 
@@ -376,14 +382,14 @@ export class GameServer {
     this.refreshListener();
     handler.send({ kind: 'joinAccepted' });
     handler.send({ kind: 'seatToken', token: this.keys.issue(name, handler) });
-    this.broadcast(playerListMessage(this.hostedRound));
+    this.broadcast(playerListMessage(this.round));
     return undefined;
   }
 
   private leave(handler: ClientHandler): void {
     if (handler.name === undefined) return;
     this.removeSeat(handler.name);
-    this.broadcast(playerListMessage(this.hostedRound));
+    this.broadcast(playerListMessage(this.round));
   }
 
   /** A connection that never joined leaves nothing behind; a seated one leaves its seat away. */
@@ -413,7 +419,7 @@ export class GameServer {
     const timer = this.timers.setTimeout(() => {
       this.log.debug(() => name + ' did not come back');
       this.removeSeat(name);
-      this.broadcast(playerListMessage(this.hostedRound));
+      this.broadcast(playerListMessage(this.round));
     }, AWAY_SEAT_MS);
     this.away.set(name, timer);
   }
@@ -441,7 +447,7 @@ export class GameServer {
       handler.disconnect();
       this.dropHandler(handler);
     }
-    this.hostedRound.removePlayer(name);
+    this.match.removePlayer(name);
     this.refreshListener();
   }
 

@@ -69,7 +69,7 @@ async function hostingDevice() {
     catalog: device.catalog,
     port: 0,
   });
-  expect(await server.start()).toBe(true);
+  expect(await server.start()).toEqual({ listening: true });
   return { tcp, device, server };
 }
 

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     catalog: testCatalog(),
     port: 0,
   });
-  if (!(await server.start())) throw new Error('The host did not start');
+  if (!(await server.start()).listening) throw new Error('The host did not start');
   server.openLobby(ROUND_DEFAULTS);
   const { web } = await openWebDoor(server);
   process.stdout.write(

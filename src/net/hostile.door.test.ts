@@ -86,7 +86,7 @@ beforeAll(async () => {
     port: 0,
     timers,
   });
-  expect(await server.start()).toBe(true);
+  expect(await server.start()).toEqual({ listening: true });
   server.openLobby(ROUND_DEFAULTS);
   ({ web, accepted: doorSide } = await openWebDoor(server, { now: () => clock }));
   tcpPlayer = await TestPeer.joined(server, 'Tcp');

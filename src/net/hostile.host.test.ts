@@ -210,7 +210,7 @@ beforeAll(async () => {
     port: 0,
     timers,
   });
-  expect(await server.start()).toBe(true);
+  expect(await server.start()).toEqual({ listening: true });
   server.openLobby(ROUND_DEFAULTS);
   good = [];
   for (const name of GOOD) good.push(await joinGood(name));

@@ -20,7 +20,8 @@ import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpListener, TcpService } from '../platform/types';
 import { Device } from '../device/Device';
 import { TestPeer } from './net.testing';
-import { roundOf, type Session } from './session';
+import { seatFor } from './seats';
+import type { Session } from './session';
 
 // A whole game over loopback TCP: a host and several client devices, each its
 // own app with its own preferences and catalogue, driven through their pages.
@@ -406,7 +407,7 @@ describe('a player leaving in the middle of a round', () => {
   /** The round a device's game page shows. */
   const shownRound = (app: App) => {
     const params = app.navigation.getCurrentRoute()?.params as Session;
-    return roundOf(params);
+    return seatFor(params).round;
   };
 
   it("leaves every other player's card as the host dealt it, and no spy sees the place", async () => {

@@ -1,24 +1,14 @@
 import { describeError } from '../services/describeError';
 import { type BrowserLine, BrowserLines } from './browserLine';
-import { ClientLobby } from './clientLobby';
 import { MAX_PLAYERS } from './constants';
-import type { GameClient } from './GameClient';
-import type { GameServer } from './GameServer';
-import { HostLobby } from './hostLobby';
-import type { LobbyHost, LobbyMode, LobbyNavigator, LobbyPorts } from './lobbyMode';
-import { storePlayers } from './lobbySettings';
 import { ERROR_TITLE, LOBBY_TEXTS as T } from './netTexts';
 import { NOTICE_TITLE } from './notices';
-import { OfflineLobby } from './offlineLobby';
-import { type ConnectionType, roundOf, serverAddressOf } from './session';
+import type { LobbyHost, LobbyNavigator, LobbyPorts, Seat } from './seat';
+import { seatFor } from './seats';
+import type { ConnectionType, LobbySession } from './session';
 
-export type { LobbyNavigator, LobbyPorts } from './lobbyMode';
-
-/** How a lobby is opened: offline it builds its own round, online it comes with its host or client. */
-export type LobbySession =
-  | { connectionType: 'offline' }
-  | { connectionType: 'server'; server: GameServer }
-  | { connectionType: 'client'; client: GameClient };
+export type { LobbyNavigator, LobbyPorts } from './seat';
+export type { LobbySession } from './session';
 
 const stayPut: LobbyNavigator = {
   openRevealFlow: () => {},
@@ -47,9 +37,11 @@ export function playerLabel(view: LobbyView, name: string): string {
   return view.away.includes(name) ? name + T.awayMark : name;
 }
 
-/** The lobby in all three modes; each mode's own decisions live in its LobbyMode. */
+/** The lobby of every way of playing; each way's own decisions live in its seat. */
 export class LobbyController {
-  private readonly mode: LobbyMode;
+  /** This device's seat at the table: its way of playing decides the rest. */
+  readonly seat: Seat;
+  private readonly host: LobbyHost;
   private view: LobbyView;
   private readonly listeners = new Set<() => void>();
   private opened = false;
@@ -63,10 +55,8 @@ export class LobbyController {
     opening: LobbySession,
     private readonly ports: LobbyPorts,
   ) {
-    const host = this.host();
-    if (opening.connectionType === 'server') this.mode = new HostLobby(host, opening.server);
-    else if (opening.connectionType === 'client') this.mode = new ClientLobby(host, opening.client);
-    else this.mode = new OfflineLobby(host);
+    this.host = this.lobbyHost();
+    this.seat = seatFor(opening, ports.catalog);
     this.view = this.snapshot();
   }
 
@@ -76,7 +66,7 @@ export class LobbyController {
   }
 
   get round() {
-    return roundOf(this.mode.session);
+    return this.seat.round;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -93,7 +83,7 @@ export class LobbyController {
 
   /** A client whose connection has ended, however it ended: the lobby has nothing left to do. */
   isDisconnected(): boolean {
-    const gone = this.mode.isDisconnected();
+    const gone = this.seat.isDisconnected();
     if (gone) this.done = true;
     return gone;
   }
@@ -102,8 +92,8 @@ export class LobbyController {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.mode.listen();
-    this.mode.open();
+    this.seat.listenLobby(this.host);
+    this.seat.openLobby(this.host);
     this.redraw();
   }
 
@@ -111,14 +101,14 @@ export class LobbyController {
   focus(): void {
     if (!this.opened || this.done) return;
     this.away = false;
-    this.mode.listen();
+    this.seat.listenLobby(this.host);
     this.redraw();
   }
 
   /** Offline only: asks for a name and adds the player. These names never travel, so any text will do. */
   async addPlayer(): Promise<void> {
     const { dialogs } = this.ports;
-    if (this.mode.session.connectionType !== 'offline') return;
+    if (!this.seat.addsPlayers) return;
     if (this.round.playerCount >= MAX_PLAYERS) {
       dialogs.showMessageDialog(ERROR_TITLE, T.tooManyPlayers);
       return;
@@ -138,34 +128,32 @@ export class LobbyController {
       dialogs.showMessageDialog(ERROR_TITLE, T.tooManyPlayers);
       return;
     }
-    this.round.players.push(name);
-    this.redraw();
-    storePlayers(this.ports.preferences, this.round);
+    this.seat.addPlayer(this.host, name);
   }
 
   /** Offline: removes the player; hosting: kicks it. No question either way. */
   deletePlayer(name: string): void {
-    if (this.mode.canEdit) this.mode.deletePlayer(name);
+    if (this.seat.canEdit) this.seat.deletePlayer(this.host, name);
   }
 
   setSpySchool(enabled: boolean): void {
-    if (!this.mode.canEdit) return;
+    if (!this.seat.canEdit) return;
     this.ports.preferences.set('spySchoolEnabled', enabled);
-    this.mode.applySetting({ spySchoolEnabled: enabled });
+    this.seat.applySetting({ spySchoolEnabled: enabled });
     this.redraw();
   }
 
   setDuration(minutes: number): void {
-    if (!this.mode.canEdit) return;
+    if (!this.seat.canEdit) return;
     this.ports.preferences.set('duration', minutes);
-    this.mode.applySetting({ duration: minutes });
+    this.seat.applySetting({ duration: minutes });
     this.redraw();
   }
 
   setNumSpies(spies: number): void {
-    if (!this.mode.canEdit) return;
+    if (!this.seat.canEdit) return;
     this.ports.preferences.set('numSpies', spies);
-    this.mode.applySetting({ numSpies: spies });
+    this.seat.applySetting({ numSpies: spies });
     this.redraw();
   }
 
@@ -173,7 +161,7 @@ export class LobbyController {
     const { round } = this;
     const { dialogs } = this.ports;
     // A second press before the new page is up must not deal and open it twice.
-    if (!this.mode.canEdit || this.away || this.done) return;
+    if (!this.seat.canEdit || this.away || this.done) return;
     if (round.playerCount <= 2) {
       dialogs.showMessageDialog(ERROR_TITLE, T.notEnoughPlayers);
       return;
@@ -184,7 +172,7 @@ export class LobbyController {
     }
     try {
       this.away = true;
-      this.mode.deal();
+      this.seat.deal(this.host);
     } catch (error) {
       // A catalogue edited down to nothing usable: say so rather than crash.
       this.away = false;
@@ -195,10 +183,10 @@ export class LobbyController {
 
   /** The system back action. */
   async back(): Promise<void> {
-    if (!this.done) await this.mode.back();
+    if (!this.done) await this.seat.leaveLobby(this.host);
   }
 
-  private host(): LobbyHost {
+  private lobbyHost(): LobbyHost {
     const lobby = this;
     return {
       ports: this.ports,
@@ -236,22 +224,16 @@ export class LobbyController {
   }
 
   private snapshot(): LobbyView {
-    const { round } = this;
-    const { session } = this.mode;
+    const { round, seat } = this;
     return {
-      connectionType: session.connectionType,
+      connectionType: seat.kind,
       players: [...round.players],
-      away:
-        session.connectionType === 'server'
-          ? round.players.filter((name) => session.server.isAway(name))
-          : [],
+      away: seat.awayPlayers(),
       spySchoolEnabled: round.spySchoolEnabled,
       duration: round.duration,
       numSpies: round.numSpies,
-      serverAddress: serverAddressOf(session),
-      browser: this.browserLines.lineFor(
-        session.connectionType === 'server' ? session.server.browserDoor : undefined,
-      ),
+      serverAddress: seat.serverAddress,
+      browser: this.browserLines.lineFor(seat.browserDoor),
     };
   }
 }

@@ -14,6 +14,8 @@ export interface LocalOnlinePorts {
   /** Undefined where this device cannot host at all. */
   createServer(address: string, hostName: string): GameServer | undefined;
   openHostLobby(server: GameServer): void;
+  /** Why the server could not listen, for a caller that can say more than the dialog. */
+  onStartFailure?(cause: unknown): void;
   /** Opens the page's web door beside the started server; the lobby shows where, or why not. */
   openBrowserDoor?(server: GameServer): Promise<void>;
   logger: Logger;
@@ -57,7 +59,9 @@ export async function startServer(ports: LocalOnlinePorts): Promise<void> {
   }
   logger.debug(() => 'Wi-Fi IPv4 address: ' + address);
   const server = address === null ? undefined : ports.createServer(address, name);
-  if (!server || !(await server.start())) {
+  const started = server ? await server.start() : undefined;
+  if (!server || !started?.listening) {
+    if (started && !started.listening) ports.onStartFailure?.(started.cause);
     dialogs.showMessageDialog(ERROR_TITLE, T.cannotCreate);
     return;
   }

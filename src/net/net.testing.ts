@@ -79,7 +79,7 @@ export async function startHost(hostName = 'Host', options: HostOptions = {}): P
     port: 0,
     timers: options.timers,
   });
-  if (!(await server.start())) throw new Error('The test host did not start');
+  if (!(await server.start()).listening) throw new Error('The test host did not start');
   if (options.inLobby !== false) server.openLobby(ROUND_DEFAULTS);
   return server;
 }

@@ -11,38 +11,5 @@ export type Session =
 export type ConnectionType = Session['connectionType'];
 export type OnlineSession = Exclude<Session, { connectionType: 'offline' }>;
 
-/** The round shown, read afresh: a client's is replaced by every round the host sends. */
-export function roundOf(session: Session): GameRound {
-  switch (session.connectionType) {
-    case 'offline':
-      return session.round;
-    case 'server':
-      return session.server.round;
-    case 'client':
-      return session.client.round;
-  }
-}
-
-/** Whose card this device shows; offline the device is shared, so nobody's. */
-export function playerNameOf(session: Session): string | undefined {
-  switch (session.connectionType) {
-    case 'offline':
-      return undefined;
-    case 'server':
-      return session.server.hostName;
-    case 'client':
-      return session.client.name;
-  }
-}
-
-/** The host's address as the lobby shows it; none offline. */
-export function serverAddressOf(session: Session): string | undefined {
-  switch (session.connectionType) {
-    case 'offline':
-      return undefined;
-    case 'server':
-      return session.server.address;
-    case 'client':
-      return session.client.address;
-  }
-}
+/** How a lobby is opened: offline it builds its own round, online it comes with its host or client. */
+export type LobbySession = OnlineSession | { connectionType: 'offline' };

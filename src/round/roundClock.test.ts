@@ -2,7 +2,7 @@ import { systemTimers } from '../platform/timers';
 import type { Timers } from '../platform/types';
 import { GameRound } from './GameRound';
 import { GameState } from './GameState';
-import { CLOCK_TICK, type ClockMode, RoundClock, formatTimeLeft } from './roundClock';
+import { CLOCK_TICK, type ClockSeat, RoundClock, formatTimeLeft } from './roundClock';
 import { testCatalog } from './round.testing';
 
 function runningRound(minutes = 15): GameRound {
@@ -21,6 +21,34 @@ function busyTimers() {
   return { timers, hold: (ms: number) => void (held += ms) };
 }
 
+type ClockMode = 'server' | 'client' | 'offline';
+
+/**
+ * The seat of each way of playing, as the clock sees it; the host's does what
+ * the server does: sets the state, then tells the clients.
+ */
+function seatFor(mode: ClockMode, round: GameRound, effects: string[]): ClockSeat {
+  const hosted = mode === 'server';
+  return {
+    decidesClock: mode !== 'client',
+    pausesClockOnly: mode === 'offline',
+    pauseRound: () => {
+      if (!hosted) return;
+      round.state = GameState.paused;
+      effects.push(`state:${round.state}`, `timeLeft:${Math.floor(round.timeLeft)}`);
+    },
+    resumeRound: () => {
+      if (!hosted) return;
+      round.state = GameState.running;
+      effects.push(`state:${round.state}`);
+    },
+    endRoundInTime: () => {
+      round.state = GameState.gameover;
+      if (hosted) effects.push(`state:${round.state}`);
+    },
+  };
+}
+
 /** A clock on a round with every effect recorded in one list, in order. */
 function clockFor(mode: ClockMode, round = runningRound(), timers: Timers = systemTimers) {
   const effects: string[] = [];
@@ -31,26 +59,11 @@ function clockFor(mode: ClockMode, round = runningRound(), timers: Timers = syst
   };
   let redraws = 0;
   const clock = new RoundClock({
-    mode,
+    seat: seatFor(mode, round, effects),
     round: () => round,
     timers,
     sound,
     showToast: (text) => effects.push(`toast:${text}`),
-    // A host that does what the server does: sets the state, then tells the clients.
-    host: {
-      pause: () => {
-        round.state = GameState.paused;
-        effects.push(`state:${round.state}`, `timeLeft:${Math.floor(round.timeLeft)}`);
-      },
-      resume: () => {
-        round.state = GameState.running;
-        effects.push(`state:${round.state}`);
-      },
-      timeUp: () => {
-        round.state = GameState.gameover;
-        effects.push(`state:${round.state}`);
-      },
-    },
     onChange: () => redraws++,
   });
   return { clock, round, effects, sound, redraws: () => redraws };

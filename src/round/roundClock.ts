@@ -14,30 +14,32 @@ export function formatTimeLeft(ms: number): string {
   return `${minutes}:${seconds < 10 ? '0' : ''}${seconds}`;
 }
 
-export type ClockMode = 'server' | 'client' | 'offline';
-
 export interface ClockSound {
   currentSound: CurrentSound;
   stopGameLoop(): Promise<void>;
   playChime(): Promise<void>;
 }
 
-/** The host's side of what its clock decides: it sets the round's state and tells the clients. */
-export interface ClockHost {
-  pause(): void;
-  resume(): void;
-  timeUp(): void;
+/** What the clock asks of the seat it runs at: who decides, and what a decision does. */
+export interface ClockSeat {
+  /** The host and an offline device decide pauses and the end; a client follows the host's states. */
+  readonly decidesClock: boolean;
+  /** Offline a pause stops only the clock, and the note says so; the round stays running. */
+  readonly pausesClockOnly: boolean;
+  /** The host sets the round's state and tells the clients. */
+  pauseRound(): void;
+  resumeRound(): void;
+  /** The time ran out: the round is over. */
+  endRoundInTime(round: GameRound): void;
 }
 
 export interface RoundClockOptions {
-  mode: ClockMode;
+  seat: ClockSeat;
   /** The shown round, read afresh each time: a client's round is replaced by the host's. */
   round: () => GameRound;
   timers: Timers;
   sound: ClockSound;
   showToast(text: string): void;
-  /** The host's server; unused in the other modes. */
-  host?: ClockHost;
   /** The clock text or the Pause/Resume label may have changed. */
   onChange?(): void;
   onError?(error: unknown): void;
@@ -48,9 +50,11 @@ export interface RoundClockOptions {
  * pauses and the end; a client follows the host's states.
  */
 export class RoundClock {
-  private timer: TimerHandle | undefined;
-  private timerExists = false;
-  private running = false;
+  /**
+   * Unset until the first start, `stopped` after a stop; while running, the
+   * next tick's timer (none while a tick fires).
+   */
+  private timer: { next: TimerHandle | undefined } | 'stopped' | undefined;
   private startedAt = 0;
   private ticksRun = 0;
 
@@ -58,8 +62,7 @@ export class RoundClock {
 
   startClock(): void {
     this.cancelTimer();
-    this.timerExists = true;
-    this.running = true;
+    this.timer = { next: undefined };
     this.startedAt = this.now();
     this.ticksRun = 0;
     this.schedule();
@@ -67,16 +70,16 @@ export class RoundClock {
 
   stopClock(): void {
     this.cancelTimer();
-    this.running = false;
+    if (this.timer !== undefined) this.timer = 'stopped';
   }
 
   isClockRunning(): boolean {
-    return this.running;
+    return typeof this.timer === 'object';
   }
 
   /** True once a timer was started and then stopped: the button reads "Resume". */
   isStopped(): boolean {
-    return this.timerExists && !this.running;
+    return this.timer === 'stopped';
   }
 
   /**
@@ -88,7 +91,7 @@ export class RoundClock {
     const { state } = this.options.round();
     if (state === GameState.gameover) return CLOCK_TOASTS.gameOver;
     if (state === GameState.paused) return CLOCK_TOASTS.paused;
-    if (this.options.mode === 'offline' && this.isStopped()) return CLOCK_TOASTS.paused;
+    if (this.options.seat.pausesClockOnly && this.isStopped()) return CLOCK_TOASTS.paused;
     return undefined;
   }
 
@@ -105,39 +108,37 @@ export class RoundClock {
     } else {
       this.stopClock();
       // A client's round is over only when the host says so.
-      if (this.options.mode !== 'client') {
-        if (this.options.mode === 'server' && this.options.host) this.options.host.timeUp();
-        else round.state = GameState.gameover;
+      if (this.options.seat.decidesClock) {
+        this.options.seat.endRoundInTime(round);
         this.announceGameOver();
       }
     }
   }
 
   togglePause(): void {
-    const { mode, host, showToast } = this.options;
-    if (mode === 'client') return;
+    const { seat, showToast } = this.options;
+    if (!seat.decidesClock) return;
     const round = this.options.round();
-    if (this.running) {
+    if (this.isClockRunning()) {
       this.stopClock();
-      // Offline a pause stops only the clock; the round stays running.
-      if (mode === 'server') host?.pause();
+      seat.pauseRound();
       showToast(CLOCK_TOASTS.paused);
     } else if (round.state === GameState.gameover) {
       return;
     } else {
       this.startClock();
-      if (mode === 'server') host?.resume();
+      seat.resumeRound();
       showToast(CLOCK_TOASTS.resumed);
     }
     this.changed();
   }
 
   followState(state: GameState): void {
-    if (state === GameState.running && !this.running) this.startClock();
+    if (state === GameState.running && !this.isClockRunning()) this.startClock();
     if (state === GameState.paused) this.stopClock();
     if (state === GameState.gameover) {
       this.stopClock();
-      if (this.options.mode === 'client') this.options.round().timeLeft = 0;
+      if (!this.options.seat.decidesClock) this.options.round().timeLeft = 0;
     }
     this.changed();
   }
@@ -155,11 +156,14 @@ export class RoundClock {
   private schedule(): void {
     const due = this.startedAt + (this.ticksRun + 1) * CLOCK_TICK;
     const wait = Math.min(CLOCK_TICK, Math.max(0, due - this.now()));
-    this.timer = this.options.timers.setTimeout(() => this.fire(), wait);
+    const running = this.timer;
+    if (typeof running === 'object') {
+      running.next = this.options.timers.setTimeout(() => this.fire(), wait);
+    }
   }
 
   private fire(): void {
-    this.timer = undefined;
+    if (typeof this.timer === 'object') this.timer.next = undefined;
     const now = this.now();
     // Where only the wall clock is at hand, one set back would stall the count:
     // this firing is then the next tick.
@@ -167,11 +171,11 @@ export class RoundClock {
       this.startedAt = now - (this.ticksRun + 1) * CLOCK_TICK;
     }
     // Every period that passed while the event loop was busy gets its tick, in order.
-    while (this.running && now >= this.startedAt + (this.ticksRun + 1) * CLOCK_TICK) {
+    while (this.isClockRunning() && now >= this.startedAt + (this.ticksRun + 1) * CLOCK_TICK) {
       this.ticksRun++;
       this.runTick();
     }
-    if (this.running && this.timer === undefined) this.schedule();
+    if (typeof this.timer === 'object' && this.timer.next === undefined) this.schedule();
     this.changed();
   }
 
@@ -182,8 +186,10 @@ export class RoundClock {
   }
 
   private cancelTimer(): void {
-    if (this.timer !== undefined) this.options.timers.clearTimeout(this.timer);
-    this.timer = undefined;
+    const running = this.timer;
+    if (typeof running !== 'object') return;
+    if (running.next !== undefined) this.options.timers.clearTimeout(running.next);
+    running.next = undefined;
   }
 
   private changed(): void {

@@ -1,4 +1,3 @@
-import { type ClientListener, clientListener } from '../net/ClientListener';
 import {
   CONNECTION_LOST_NOTICE,
   KICKED_NOTICE,
@@ -6,7 +5,9 @@ import {
   SERVER_ENDED_NOTICE,
 } from '../net/notices';
 import { reconnectStatus } from '../net/reconnectStatus';
-import { type ConnectionType, playerNameOf, roundOf } from '../net/session';
+import type { GameEvents, Seat } from '../net/seat';
+import { seatFor } from '../net/seats';
+import type { ConnectionType } from '../net/session';
 import type { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
 import { RoundClock, formatTimeLeft } from '../round/roundClock';
@@ -17,6 +18,7 @@ import { type RoundView, RoundViewCache, cardOf } from './gameView';
 /** The decisions of the game screen in all three modes; the screen only draws them. */
 export class GameController {
   readonly clock: RoundClock;
+  private readonly seat: Seat;
   private readonly clockChanged = new Signal();
   private readonly roundChanged = new Signal();
   private readonly view: RoundViewCache;
@@ -27,29 +29,30 @@ export class GameController {
 
   constructor(private readonly options: GameControllerOptions) {
     const { session, timers, sound, dialogs } = options;
+    const seat = seatFor(session);
+    this.seat = seat;
     this.clock = new RoundClock({
-      mode: session.connectionType,
+      seat,
       round: () => this.round,
       timers,
       sound,
       showToast: (text) => dialogs.showToast(text),
-      host: session.connectionType === 'server' ? session.server : undefined,
       onChange: () => this.clockChanged.emit(),
       onError: this.onError,
     });
     this.view = new RoundViewCache(() => ({
-      card: cardOf(this.round, playerNameOf(session)),
+      card: cardOf(this.round, seat.playerName),
       locations: this.round.locations,
     }));
   }
 
   get connectionType(): ConnectionType {
-    return this.options.session.connectionType;
+    return this.seat.kind;
   }
 
   /** The shown round, read afresh: a client's is replaced by every round the host sends. */
   get round(): GameRound {
-    return roundOf(this.options.session);
+    return this.seat.round;
   }
 
   // ---- what the screen draws ----
@@ -68,14 +71,9 @@ export class GameController {
 
   /** Set-up: become the listener, ask the host for the time (client), start the clock. */
   open(navigation: GameNavigation): void {
-    const { session } = this.options;
     this.navigation = navigation;
     this.closed = false;
-    if (session.connectionType === 'server') session.server.setListener({ refresh: this.refresh });
-    if (session.connectionType === 'client') {
-      session.client.setListener(this.clientListener());
-      void session.client.askTimeLeft();
-    }
+    this.seat.openGame(this.events());
     this.clock.startClock();
   }
 
@@ -106,29 +104,27 @@ export class GameController {
   }
 
   async pressRestart(): Promise<void> {
-    if (this.connectionType === 'client') return;
+    const { seat } = this;
+    if (seat.redeals === undefined) return;
     if (!(await this.ask(GAME_TEXTS.restartQuestion))) return;
-    const { session } = this.options;
     try {
-      if (session.connectionType === 'server') session.server.dealNewRound();
-      else this.round.start();
+      seat.dealAgain();
     } catch (error) {
       // The screen stays as it was; the failure is recorded.
       this.onError(error);
       return;
     }
-    if (session.connectionType === 'server') this.restartHosted();
+    if (seat.redeals === 'inPlace') this.restartHosted();
     else this.restartOffline(this.round);
   }
 
   /** The intercepted back action of every mode. */
   async back(): Promise<void> {
-    const { session } = this.options;
-    const question =
-      session.connectionType === 'client' ? GAME_TEXTS.leaveQuestion : GAME_TEXTS.endQuestion;
+    // Whoever decides the clock ends the round; a joined player only leaves it.
+    const question = this.seat.decidesClock ? GAME_TEXTS.endQuestion : GAME_TEXTS.leaveQuestion;
     if (!(await this.ask(question))) return;
     this.clock.stopClock();
-    if (session.connectionType === 'server') session.server.endRound();
+    this.seat.endRound();
     this.options.ads.showInterstitial();
     this.leaveTo(() => this.navigation?.leave());
   }
@@ -154,7 +150,8 @@ export class GameController {
     this.options.ads.showInterstitial();
   }
 
-  private clientListener(): ClientListener {
+  /** What the round tells the page; only a joined player hears more than a refresh. */
+  private events(): GameEvents {
     const { dialogs, ads } = this.options;
     const status = reconnectStatus(dialogs);
     const live =
@@ -162,7 +159,7 @@ export class GameController {
       (...args: A) => {
         if (!this.closed) handle(...args);
       };
-    return clientListener({
+    return {
       refresh: live(this.refresh),
       onStateChanged: live(() => {
         const state = this.round.state;
@@ -194,7 +191,7 @@ export class GameController {
         this.refresh();
         this.clock.followState(this.round.state);
       }),
-    });
+    };
   }
 
   private leaveWithNotice(notice: string, why: 'lost' | 'sentAway'): void {
@@ -205,12 +202,10 @@ export class GameController {
 
   /** A page that is popped puts the menu music back. */
   private leaveTo(navigate: () => void): void {
-    const { sound, dialogs, session } = this.options;
+    const { sound, dialogs } = this.options;
     this.closed = true;
     // A client still coming back keeps its line: the lobby below hears the rest.
-    if (session.connectionType !== 'client' || !session.client.reconnecting) {
-      dialogs.showStatus(null);
-    }
+    if (!this.seat.keepsStatusLine()) dialogs.showStatus(null);
     navigate();
     this.queueMusic(async () => {
       await sound.stopGameLoop();
