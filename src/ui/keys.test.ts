@@ -1,9 +1,8 @@
-import type * as Face from './keys';
 import type * as DeviceSide from './keys.native';
 import type * as WebSide from './keys.web';
 
 // Both sides keep the face that type-checking sees.
-type Keeps<Side extends typeof Face> = Side;
+type Keeps<Side extends typeof import('./keys')> = Side;
 export type Sides = [Keeps<typeof DeviceSide>, Keeps<typeof WebSide>];
 
 // The browser's keyboard: keys.web.ts on a page, with a document that hears keys.
