@@ -28,6 +28,15 @@ const pureLayerImports = {
   ),
 };
 
+// Which platform the code runs on is the platform's to know: elsewhere a
+// difference is a .native / .web pair, or a member of a platform port.
+const platformTests = ['OS', 'select'].map((property) => ({
+  object: 'Platform',
+  property,
+  message:
+    'Only src/platform asks which platform it runs on: make a .native / .web pair, or ask a platform port.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,6 +54,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-properties': ['error', ...platformTests] },
+  },
+  {
     files: [
       'src/catalog/**',
       'src/device/**',
@@ -53,7 +67,8 @@ module.exports = defineConfig([
       'src/services/**',
       'src/screens/**/*.ts',
     ],
-    ignores: ['**/*Screen.tsx', '**/*.test.tsx', '**/*.testing.tsx'],
+    // A page part's .d.ts is the face of its .native / .web pair: types of React only.
+    ignores: ['**/*Screen.tsx', '**/*.test.tsx', '**/*.testing.tsx', 'src/screens/**/*.d.ts'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
   },
   {

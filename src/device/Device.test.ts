@@ -105,8 +105,8 @@ describe('several devices in one process', () => {
 
 describe('Device start-up in a browser', () => {
   /** A fake browser page whose sound is streamed: play() settles only when the test says. */
-  function pageWithSlowSound() {
-    const platform = createFakePlatform();
+  function pageWithSlowSound(startUpAwaitsMedia = false) {
+    const platform = createFakePlatform({ startUpAwaitsMedia });
     const plays: { resolve: () => void; reject: (error: Error) => void }[] = [];
     const sources: string[] = [];
     const audio = {
@@ -121,7 +121,7 @@ describe('Device start-up in a browser', () => {
       }),
     };
     const keepAwake = { activate: () => new Promise<void>(() => {}), deactivate: async () => {} };
-    return { platform: { ...platform, kind: 'web' as const, audio, keepAwake }, plays, sources };
+    return { platform: { ...platform, audio, keepAwake }, plays, sources };
   }
 
   it('reaches the home page without waiting for the music or keep-awake, with nothing copied', async () => {
@@ -138,6 +138,15 @@ describe('Device start-up in a browser', () => {
       expect(await platform.files.exists(platform.files.join(documents, name))).toBe(false);
     }
     expect(plays).toHaveLength(1);
+  });
+
+  it('unlike a device, whose start-up waits for the music to play', async () => {
+    const { platform, plays } = pageWithSlowSound(true);
+    let started = false;
+    void new Device(platform).startUp().then(() => (started = true));
+    await eventually(() => plays.length === 1);
+    await new Promise(setImmediate);
+    expect(started).toBe(false);
   });
 
   it('records a sound that fails to load after start-up, and stays silent', async () => {

@@ -170,14 +170,15 @@ export class Device {
   };
 
   /**
-   * Start-up's steps up to the home page, each awaited before the next. A page
-   * goes on once the players have their sources: the music starts when its file
-   * can play, and a sound that fails later leaves the game silent, recorded.
+   * Start-up's steps up to the home page, each awaited before the next. Where
+   * the platform does not wait for the media (a page), start-up goes on once
+   * the players have their sources: the music starts when its file can play,
+   * and a sound that fails later leaves the game silent, recorded.
    */
   async startUp(): Promise<void> {
     await this.loadStores();
     await this.sound.initialize(this.preferences);
-    if (this.platform.kind === 'web') {
+    if (!this.platform.startUpAwaitsMedia) {
       this.sound.playDefaultLoop().catch(this.reportError);
       this.platform.keepAwake.activate().catch(this.reportError);
       return;

@@ -26,6 +26,7 @@ export function createPlatform(): Platform {
   const files = createPlatformFiles();
   return {
     kind: 'device',
+    startUpAwaitsMedia: true,
     isRelease,
     store: createPlatformStore(),
     tcp: createPlatformTcp(),

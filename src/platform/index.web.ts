@@ -30,6 +30,7 @@ export function createPlatform(): Platform {
   const files = createPlatformFiles();
   return {
     kind: 'web',
+    startUpAwaitsMedia: false,
     isRelease,
     store: createPlatformStore(),
     tcp: createPlatformTcp(pageHost),

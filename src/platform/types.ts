@@ -288,6 +288,12 @@ export interface LogSink {
 /** Everything one device offers the game. */
 export interface Platform {
   readonly kind: 'device' | 'web' | 'node' | 'fake';
+  /**
+   * Whether start-up waits for the music and keep-awake to start. Not in a
+   * browser: the music streams, and may play only after the player's first
+   * gesture, so the menu comes first and a failure is recorded.
+   */
+  readonly startUpAwaitsMedia: boolean;
   /** True in release builds: logs are dropped. */
   readonly isRelease: boolean;
   readonly store: KeyValueStore;

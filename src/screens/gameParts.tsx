@@ -1,8 +1,9 @@
 import { Fragment, memo, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../ui/theme';
 import type { GameController } from './gameController';
 import { GAME_TEXTS } from './gameTexts';
+import { MinuteAnnouncement } from './MinuteAnnouncement';
 import { TextButton } from '../ui/TextButton';
 
 // The game page's parts, each drawn again only when its own store changes: a
@@ -14,15 +15,11 @@ const NOTE_LINE = 20;
 
 export const ClockText = memo(function ClockText({ controller }: Part) {
   const text = useSyncExternalStore(controller.subscribeClock, controller.getClockText);
-  const clock = (
-    <Text style={styles.clock} accessibilityRole="timer">
-      {text}
-    </Text>
-  );
-  if (Platform.OS !== 'web') return clock;
   return (
     <>
-      {clock}
+      <Text style={styles.clock} accessibilityRole="timer">
+        {text}
+      </Text>
       <MinuteAnnouncement text={text} />
     </>
   );
@@ -41,26 +38,6 @@ export const StateNote = memo(function StateNote({ controller }: Part) {
     </Text>
   );
 });
-
-/**
- * What a browser's screen reader hears of the clock: its text on each whole
- * minute, not each second. The pause and the end are announced by their toasts.
- */
-function MinuteAnnouncement({ text }: { text: string }) {
-  return (
-    <Text aria-live="polite" style={styles.unseen}>
-      {wholeMinute(text)}
-    </Text>
-  );
-}
-
-/** "14:37" is heard as "15:00" until the clock reaches "14:00". */
-export function wholeMinute(text: string): string {
-  const time = /^(\d+):(\d\d)$/.exec(text);
-  if (!time) return text;
-  const minutes = Number(time[1]) + (time[2] === '00' ? 0 : 1);
-  return `${minutes}:00`;
-}
 
 export const Card = memo(function Card({ controller }: Part) {
   const { card } = useSyncExternalStore(controller.subscribeRound, controller.getRoundView);
@@ -129,8 +106,6 @@ const styles = StyleSheet.create({
     minHeight: NOTE_LINE,
     textAlign: 'center',
   },
-  // Read out, never drawn.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: { alignItems: 'center', marginVertical: 8 },
   body: { color: colors.text, fontSize: fontSizes.normal },
   bold: { fontWeight: 'bold' },

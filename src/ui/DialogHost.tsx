@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DialogBodies } from './dialogBodies';
+import { dialogRole } from './dialogRole';
 import { Actions, DialogButton, dialogStyles } from './dialogParts';
 import { focusedElement, focusElement, followFocus, onEscape, restoreFocus } from './keys';
 import { colors, fontSizes } from './theme';
@@ -124,10 +125,7 @@ function DialogLayer({ dialog, stack, bodies, isTop }: LayerProps) {
         testID="dialog"
         tabIndex={-1}
         style={styles.card}
-        // A browser's modal is an alertdialog, named by its title ("alert" may not be modal).
-        {...(Platform.OS === 'web'
-          ? { role: 'alertdialog' as const, 'aria-label': dialog.title }
-          : { accessibilityRole: 'alert' as const })}
+        {...dialogRole(dialog.title)}
         accessibilityViewIsModal={isTop}
         aria-modal={isTop}
       >

@@ -1,14 +1,20 @@
-// The browser's keyboard: keys.ts on a page, with a document that hears keys.
-type Keys = typeof import('./keys');
+import type * as DeviceSide from './keys.native';
+import type * as WebSide from './keys.web';
+
+// Both sides keep the face that type-checking sees.
+type Keeps<Side extends typeof import('./keys')> = Side;
+export type Sides = [Keeps<typeof DeviceSide>, Keeps<typeof WebSide>];
+
+// The browser's keyboard: keys.web.ts on a page, with a document that hears keys.
+type Keys = typeof WebSide;
 
 function keysOnAPage(): { keys: Keys; press(key: string, taken?: boolean): void } {
   const page = new EventTarget();
   (globalThis as { document?: unknown }).document = page;
   let keys!: Keys;
+  // Loaded afresh, once the page has its document.
   jest.isolateModules(() => {
-    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-    jest.replaceProperty(Platform, 'OS', 'web');
-    keys = jest.requireActual<Keys>('./keys');
+    keys = jest.requireActual<Keys>('./keys.web');
   });
   return {
     keys,
@@ -22,7 +28,6 @@ function keysOnAPage(): { keys: Keys; press(key: string, taken?: boolean): void 
 
 afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
-  jest.restoreAllMocks();
 });
 
 describe('Escape', () => {
@@ -50,6 +55,18 @@ describe('Escape', () => {
     press('Enter');
     press('Escape', true);
     off();
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('on a device', () => {
+  it('hears no keys: no key props, and Escape reaches no handler', () => {
+    const { press } = keysOnAPage();
+    const device = jest.requireActual<typeof DeviceSide>('./keys.native');
+    const heard: string[] = [];
+    device.onEscape(() => heard.push('page'), 'page');
+    press('Escape');
+    expect([device.keyHandler(() => {}), device.spacePresses(() => {})]).toEqual([{}, {}]);
     expect(heard).toEqual([]);
   });
 });

@@ -45,6 +45,8 @@ export interface FakePlatformOptions {
   /** A real TCP service (e.g. node's over loopback), or null for a platform that cannot host. */
   tcp?: TcpService | null;
   isRelease?: boolean;
+  /** False stands for a browser page, whose start-up does not wait for the music. */
+  startUpAwaitsMedia?: boolean;
   store?: FakeStore;
   network?: FakeNetwork;
   timers?: Timers;
@@ -57,6 +59,7 @@ export interface FakePlatformOptions {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   return {
     kind: 'fake',
+    startUpAwaitsMedia: options.startUpAwaitsMedia ?? true,
     isRelease: options.isRelease ?? false,
     store: options.store ?? new FakeStore(),
     tcp: options.tcp === undefined ? createFakeTcp() : options.tcp,

@@ -39,6 +39,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   const logSink = options.logSink ?? consoleLogSink;
   return {
     kind: 'node',
+    startUpAwaitsMedia: true,
     isRelease,
     store: createNodeStore(path.join(options.dataDir, 'preferences.json')),
     tcp: createNodeTcp(),

@@ -1,21 +1,17 @@
-import { Platform } from 'react-native';
+import { isSpace, type EscapeLayer, type KeyEvent } from './keyEvents';
 import { colors, metrics } from './theme';
 
-// Keyboard behaviour for the browser. Touch devices have no keyboard focus, so
-// everything here does nothing off the web.
+// Keyboard behaviour for the browser; keys.native.ts is its silent twin, since
+// touch devices have no keyboard focus. A page drawn without a document (a
+// test) hears no keys either.
 
-const web = Platform.OS === 'web' && typeof document !== 'undefined';
+export { isSpace, type EscapeLayer, type KeyEvent };
 
-export interface KeyEvent {
-  key: string;
-  preventDefault(): void;
-}
-
-export const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+const hasDocument = typeof document !== 'undefined';
 
 /** Props that hand every key the element sees to `onKey`. */
 export function keyHandler(onKey: (event: KeyEvent) => void): object {
-  return web ? { onKeyDown: onKey } : {};
+  return hasDocument ? { onKeyDown: onKey } : {};
 }
 
 /**
@@ -31,8 +27,6 @@ export function spacePresses(press: () => void): object {
 }
 
 type EscapeHandler = () => void;
-/** A page's own Escape, or a menu or dialog drawn above the pages. */
-export type EscapeLayer = 'page' | 'overlay';
 const escapeHandlers: Record<EscapeLayer, EscapeHandler[]> = { page: [], overlay: [] };
 
 /**
@@ -41,7 +35,7 @@ const escapeHandlers: Record<EscapeLayer, EscapeHandler[]> = { page: [], overlay
  * unregistration.
  */
 export function onEscape(handler: EscapeHandler, layer: EscapeLayer = 'overlay'): () => void {
-  if (!web) return () => {};
+  if (!hasDocument) return () => {};
   if (handlerCount() === 0) document.addEventListener('keydown', dispatchEscape, true);
   const handlers = escapeHandlers[layer];
   handlers.push(handler);
@@ -65,18 +59,18 @@ function dispatchEscape(event: KeyboardEvent) {
 
 /** Moves the keyboard focus to a drawn element, when it can take it. */
 export function focusElement(target: unknown): void {
-  if (!web) return;
+  if (!hasDocument) return;
   (target as { focus?: () => void } | null)?.focus?.();
 }
 
 /** The element that has the keyboard focus now, for giving it back later. */
 export function focusedElement(): HTMLElement | null {
-  return web ? (document.activeElement as HTMLElement | null) : null;
+  return hasDocument ? (document.activeElement as HTMLElement | null) : null;
 }
 
 /** Calls `onFocus` with each element that takes the focus; returns the unsubscription. */
 export function followFocus(onFocus: (element: HTMLElement) => void): () => void {
-  if (!web) return () => {};
+  if (!hasDocument) return () => {};
   const listener = (event: FocusEvent) => onFocus(event.target as HTMLElement);
   document.addEventListener('focusin', listener);
   return () => document.removeEventListener('focusin', listener);
@@ -84,7 +78,7 @@ export function followFocus(onFocus: (element: HTMLElement) => void): () => void
 
 /** Gives the focus back to an element taken earlier, if it is still on the page. */
 export function restoreFocus(element: HTMLElement | null): void {
-  if (!web || !element?.isConnected || element.getClientRects().length === 0) return;
+  if (!hasDocument || !element?.isConnected || element.getClientRects().length === 0) return;
   element.focus();
 }
 
@@ -92,7 +86,7 @@ let ringInstalled = false;
 
 /** A clear focus ring for the keyboard, in the theme's colours, on every control. */
 export function installFocusRing(): void {
-  if (!web || ringInstalled) return;
+  if (!hasDocument || ringInstalled) return;
   ringInstalled = true;
   const style = document.createElement('style');
   style.id = 'focus-ring';

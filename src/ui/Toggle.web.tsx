@@ -1,20 +1,13 @@
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { spacePresses } from './keys';
 import { blueGrey, colors, metrics } from './theme';
-
-interface ToggleProps {
-  label: string;
-  value: boolean;
-  onValueChange(value: boolean): void;
-}
+import type { ToggleProps } from './Toggle.types';
 
 /**
- * An on/off switch. Devices keep the system's own; the browser's is drawn
- * here, since the toolkit's is a 40×20 target whose size cannot grow alone.
+ * The browser's on/off switch is drawn here, since the toolkit's is a 40×20
+ * target whose size cannot grow alone.
  */
 export function Toggle({ label, value, onValueChange }: ToggleProps) {
-  if (Platform.OS !== 'web')
-    return <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />;
   const toggle = () => onValueChange(!value);
   return (
     <Pressable

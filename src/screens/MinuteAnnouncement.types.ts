@@ -1,0 +1,4 @@
+export interface MinuteAnnouncementProps {
+  /** The clock's text as drawn. */
+  text: string;
+}
