@@ -6,9 +6,22 @@ import { HeadReader, type RequestHead } from './httpHead';
 import { DOOR_HEADERS, HEADERS_DEADLINE_MS } from './limits';
 import { type Answer, plainAnswer } from './pageAnswers';
 import { reasonOf } from './statusReasons';
-import type { WebDoor } from './webDoor';
 
 const encoder = new TextEncoder();
+
+/** What a connection asks of its door. */
+export interface DoorSide {
+  /** The answer to a plain request. */
+  answer(head: RequestHead): Answer;
+  /** Why an upgrade is refused, or undefined when it may go ahead. */
+  refusalOfUpgrade(head: RequestHead): { status: number; text?: string } | undefined;
+  acceptKeyOf(key: string): Promise<string>;
+  /** The upgraded connection goes to the game. */
+  seat(socket: DoorWebSocket): void;
+  /** A place for a closing WebSocket's grace; null when the door is full. */
+  placeFor(address: string): Admission | null;
+  readonly now: () => number;
+}
 
 /** One HTTP connection: its requests one after another, then perhaps a WebSocket. */
 export class HttpConnection {
@@ -22,7 +35,7 @@ export class HttpConnection {
   constructor(
     private readonly bytes: ByteConnection,
     private readonly admission: Admission,
-    private readonly door: WebDoor,
+    private readonly door: DoorSide,
     private readonly timers: AdapterTimers,
   ) {}
 
