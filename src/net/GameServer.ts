@@ -1,7 +1,6 @@
 import { systemTimers } from '../platform/timers';
 import type {
   SecureRandom,
-  TimerHandle,
   TcpConnection,
   TcpListener,
   TcpService,
@@ -28,17 +27,14 @@ import {
   stateMessage,
   timeLeftMessage,
 } from './roundMessages';
+import { AwaySeats } from './awaySeats';
 import { SeatKeys } from './seatKeys';
 import { ServerState } from './ServerState';
 import { limitBacklog, SEND_BACKLOG_LIMIT } from './sendBacklog';
 
 /** Connections waiting for their join; past this the oldest goes, so a flood cannot pile up. */
 export const MAX_PENDING_CONNECTIONS = 32;
-/**
- * How long a dropped player's seat waits in the host's lobby for it to come
- * back, counted from the later of the drop and the host's return to its lobby.
- */
-export const AWAY_SEAT_MS = 60_000;
+export { AWAY_SEAT_MS } from './awaySeats';
 /** In a full lobby, a seat away for longer than this gives way to a newcomer. */
 export const GIVE_WAY_AFTER_MS = 30_000;
 // Control characters would drive the terminal edition's screen when a name is printed.
@@ -85,10 +81,7 @@ export class GameServer {
   private listener: ServerListener | undefined;
   private handlers: ClientHandler[] = [];
   private readonly seated = new Map<string, ClientHandler>();
-  /** Seats whose connection dropped without a leave, each with its lobby timer when it runs. */
-  private readonly away = new Map<string, TimerHandle | undefined>();
-  /** When each away seat dropped, in order of dropping. */
-  private readonly awaySince = new Map<string, number>();
+  private readonly away: AwaySeats;
   private readonly keys: SeatKeys;
   private readonly doors: TcpListener[] = [];
   private ended = false;
@@ -113,6 +106,11 @@ export class GameServer {
     this.match = new Match(new GameRound(options.catalog, { serverAddress: address }));
     this.match.addPlayer(hostName);
     this.keys = new SeatKeys(options.random);
+    this.away = new AwaySeats(this.timers, (name) => {
+      this.log.debug(() => name + ' did not come back');
+      this.removeSeat(name);
+      this.broadcast(playerListMessage(this.round));
+    });
     this.seats = {
       round: this.match.round,
       phase: () => this.currentPhase,
@@ -269,7 +267,7 @@ export class GameServer {
     for (const handler of this.handlers) handler.disconnect();
     this.handlers = [];
     this.seated.clear();
-    for (const name of [...this.away.keys()]) this.comeBack(name);
+    this.away.clear();
     this.keys.clear();
   }
 
@@ -311,7 +309,7 @@ export class GameServer {
     // A seat bound to a token goes back only to that token, from wherever.
     if (this.keys.isBound(name)) return this.refusalForTakenName();
     if (this.away.has(name)) {
-      this.comeBack(name);
+      this.away.remove(name);
       return this.takeSeat(handler, name);
     }
     const twin = this.seated.get(name);
@@ -339,7 +337,7 @@ export class GameServer {
       this.log.debug(() => 'Refused a claim for ' + name);
       return this.refusalForTakenName();
     }
-    if (this.away.has(name)) this.comeBack(name);
+    if (this.away.has(name)) this.away.remove(name);
     const twin = this.seated.get(name);
     if (twin) this.replaceConnection(twin, name);
     return this.takeSeat(handler, name);
@@ -363,13 +361,9 @@ export class GameServer {
    * one that never kept a token first, then the one away the longest.
    */
   private makeRoom(): boolean {
-    const now = this.now();
-    const candidates = [...this.awaySince.entries()].filter(
-      ([, since]) => now - since > GIVE_WAY_AFTER_MS,
-    );
+    const candidates = this.away.awayLongerThan(GIVE_WAY_AFTER_MS);
     if (candidates.length === 0) return false;
-    const [name] =
-      candidates.find(([candidate]) => !this.keys.isBound(candidate)) ?? candidates[0]!;
+    const name = candidates.find((candidate) => !this.keys.isBound(candidate)) ?? candidates[0]!;
     this.log.debug(() => name + ' gave way to a newcomer');
     this.removeSeat(name);
     return true;
@@ -398,47 +392,18 @@ export class GameServer {
     const name = handler.name;
     if (name === undefined || this.seated.get(name) !== handler || this.ended) return;
     this.seated.delete(name);
-    this.away.set(name, undefined);
-    this.awaySince.set(name, this.now());
-    if (this.currentPhase === ServerState.lobby) this.startAwayTimer(name);
+    this.away.add(name);
     this.log.debug(() => name + ' is away');
     this.refreshListener();
   }
 
-  /** The lobby counts every away seat's minute afresh; a round stops the count. */
   private enterPhase(phase: ServerState): void {
     this.currentPhase = phase;
-    for (const name of this.away.keys()) {
-      if (phase === ServerState.lobby) this.startAwayTimer(name);
-      else this.stopAwayTimer(name);
-    }
-  }
-
-  private startAwayTimer(name: string): void {
-    this.stopAwayTimer(name);
-    const timer = this.timers.setTimeout(() => {
-      this.log.debug(() => name + ' did not come back');
-      this.removeSeat(name);
-      this.broadcast(playerListMessage(this.round));
-    }, AWAY_SEAT_MS);
-    this.away.set(name, timer);
-  }
-
-  private stopAwayTimer(name: string): void {
-    const timer = this.away.get(name);
-    if (timer !== undefined) this.timers.clearTimeout(timer);
-    if (this.away.has(name)) this.away.set(name, undefined);
-  }
-
-  /** The seat is no longer away: it came back or it goes. */
-  private comeBack(name: string): void {
-    this.stopAwayTimer(name);
-    this.away.delete(name);
-    this.awaySince.delete(name);
+    this.away.setInLobby(phase === ServerState.lobby);
   }
 
   private removeSeat(name: string): void {
-    this.comeBack(name);
+    this.away.remove(name);
     this.keys.forget(name);
     const handler = this.seated.get(name);
     if (handler) {
@@ -449,10 +414,6 @@ export class GameServer {
     }
     this.match.removePlayer(name);
     this.refreshListener();
-  }
-
-  private now(): number {
-    return this.timers.now ? this.timers.now() : Date.now();
   }
 
   private dropHandler(handler: ClientHandler): void {
