@@ -1,4 +1,4 @@
-import { GAME_PORT } from '../net/constants';
+import { GAME_PORT, WEB_PORT } from '../net/constants';
 
 export type Side = 'host' | 'join';
 
@@ -15,7 +15,8 @@ export interface CliOptions {
 
 export type ParsedArgs = { help: true } | { help: false; options: CliOptions };
 
-export const DEFAULT_WEB_PORT = 8080;
+/** The web port a host asks for unless told another. */
+export const DEFAULT_WEB_PORT = WEB_PORT;
 
 /** A command line the program cannot run with; the message names what is wrong. */
 export class UsageError extends Error {}

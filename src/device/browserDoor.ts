@@ -1,11 +1,9 @@
+import { WEB_PORT } from '../net/constants';
 import type { GameServer } from '../net/GameServer';
 import { WebDoor } from '../platform/door/webDoor';
 import type { PageFiles } from '../platform/door/pageFiles';
 import type { CryptoPort, TcpService, Timers } from '../platform/types';
 import type { Logger } from '../services/log';
-
-/** Where a host's page for browsers listens; a free port when it is taken. */
-export const WEB_PORT = 8080;
 
 export interface BrowserDoorPorts {
   tcp: TcpService;

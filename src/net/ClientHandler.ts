@@ -23,8 +23,6 @@ import { isBacklogged } from './sendBacklog';
 /** A real client joins as soon as it connects; one that lingers unjoined is dropped. */
 export const JOIN_DEADLINE_MS = 10_000;
 
-export type { Refusal };
-
 /** What a connection's handler sees of the host: the round, the phase and the seats. */
 export interface Seats {
   readonly round: GameRound;

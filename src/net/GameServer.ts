@@ -12,10 +12,10 @@ import { Match } from '../round/match';
 import type { RoundCatalog } from '../round/RoundCatalog';
 import { MAX_NAME_LENGTH } from '../services/names';
 import { type Logger, silentLogger } from '../services/log';
-import { ClientHandler, type Refusal, type Seats } from './ClientHandler';
+import { ClientHandler, type Seats } from './ClientHandler';
 import { GAME_PORT, MAX_PLAYERS } from './constants';
 import { applyLobbySettings, type LobbySettings } from './lobbySettings';
-import { encodeHostMessage, type HostMessage } from './hostMessages';
+import { encodeHostMessage, type HostMessage, type Refusal } from './hostMessages';
 import { isAcceptableName, nameKey } from './playerName';
 import {
   durationMessage,

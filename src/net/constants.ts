@@ -1,4 +1,6 @@
 export const GAME_PORT = 37555;
+/** Where a host's page for browsers listens; a free port when it is taken. */
+export const WEB_PORT = 8080;
 /** The host counts as one of them. */
 export const MAX_PLAYERS = 12;
 export const CONNECT_TIMEOUT_MS = 5000;

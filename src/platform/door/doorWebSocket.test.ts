@@ -56,7 +56,6 @@ function setUp(room = true) {
     admission: place('opening'),
     door: { placeFor: () => (calls.push('placeFor'), room ? place('closing') : null) },
     now: () => clock,
-    timers: { setTimeout: () => undefined, clearTimeout: () => {} },
     onClose: () => calls.push('onClose'),
   });
   const events: string[] = [];

@@ -1,5 +1,4 @@
 import { HeldEvents } from '../heldEvents';
-import type { AdapterTimers } from '../socketConnection';
 import type { ByteConnection, TcpConnection, TcpConnectionHandlers } from '../types';
 import type { Admission } from './connectionCaps';
 import { MAX_PINGS, PING_WINDOW_MS, POLICY_VIOLATION } from './limits';
@@ -24,7 +23,6 @@ export interface DoorWebSocketOptions {
   admission: Admission;
   door: { placeFor(address: string): Admission | null };
   now: () => number;
-  timers: AdapterTimers;
   onClose(): void;
 }
 

@@ -89,16 +89,13 @@ export class HttpConnection {
   private async send(answer: Answer, head: RequestHead): Promise<void> {
     this.busy = true;
     const keepAlive = head.keepAlive;
-    const headers: Record<string, string> = {
-      ...DOOR_HEADERS,
-      ...answer.headers,
-      'Content-Length': String(answer.body.length),
-      ...(!keepAlive && { Connection: 'close' }),
-      ...(keepAlive && head.headers.has('connection') && { Connection: 'keep-alive' }),
-    };
-    const body = head.method === 'HEAD' ? new Uint8Array(0) : answer.body;
+    const connection = !keepAlive
+      ? 'close'
+      : head.headers.has('connection')
+        ? 'keep-alive'
+        : undefined;
     try {
-      await this.bytes.write(join(statusAndHeaders(answer.status, headers), body));
+      await this.bytes.write(wholeAnswer(answer, connection, head.method === 'HEAD'));
     } catch {
       return this.close();
     }
@@ -128,7 +125,6 @@ export class HttpConnection {
       admission: this.admission,
       door: this.door,
       now: this.door.now,
-      timers: this.timers,
       onClose: () => this.onEnd(),
     });
     this.door.seat(socket);
@@ -140,15 +136,8 @@ export class HttpConnection {
     if (this.done) return;
     this.done = true;
     this.clearDeadline();
-    const answer = plainAnswer(status, text);
-    const headers = {
-      ...DOOR_HEADERS,
-      ...answer.headers,
-      'Content-Length': String(answer.body.length),
-      Connection: 'close',
-    };
     this.bytes
-      .write(join(statusAndHeaders(status, headers), answer.body))
+      .write(wholeAnswer(plainAnswer(status, text), 'close', false))
       .catch(() => {})
       .finally(() => this.close());
   }
@@ -165,6 +154,21 @@ export class HttpConnection {
     this.admission.release();
     this.onEnd();
   }
+}
+
+/** An answer's bytes on the wire: the door's headers, its length, and its body unless for a HEAD. */
+function wholeAnswer(
+  answer: Answer,
+  connection: string | undefined,
+  headOnly: boolean,
+): Uint8Array {
+  const headers: Record<string, string> = {
+    ...DOOR_HEADERS,
+    ...answer.headers,
+    'Content-Length': String(answer.body.length),
+    ...(connection !== undefined && { Connection: connection }),
+  };
+  return join(statusAndHeaders(answer.status, headers), headOnly ? new Uint8Array(0) : answer.body);
 }
 
 function statusAndHeaders(status: number, headers: Record<string, string>): Uint8Array {
