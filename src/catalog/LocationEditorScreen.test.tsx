@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EXPORT_FILE_NAME } from './catalogTransfer';
-import { renderEditor, runEditorTimersInAct } from './editor.testing';
+import { renderEditor, runEditorTimersInAct } from '../testing/editor.testing';
 import { encodeCatalog } from './catalogCodec';
 
 const placeNames = (count: number) => Array.from({ length: count }, (_, i) => `Place ${i + 1}`);

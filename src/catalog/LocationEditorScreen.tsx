@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import { TextButton } from '../ui/TextButton';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/pageProps';
 import { colors, fontSizes, metrics } from '../ui/theme';
 import { LocationEditorController } from './editorController';
 import { deleteLabel, EDITOR_TEXTS } from './editorTexts';

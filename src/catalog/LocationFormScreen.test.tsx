@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { renderEditor, runEditorTimersInAct } from './editor.testing';
+import { renderEditor, runEditorTimersInAct } from '../testing/editor.testing';
 
 const roles = (name: string, count = 11) =>
   Array.from({ length: count }, (_, i) => `${name} ${i + 1}`);

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/pageProps';
 import { colors, fontSizes } from '../ui/theme';
 import { FORM_TEXTS, roleLabel } from './editorTexts';
 import {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { DeviceProvider } from '../ui/DeviceContext';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../ui/pageProps';
 import { createFakePlatform, FakeStore } from '../platform/fake';
 import { createFakeTcp } from '../platform/fake/tcp';
 import { createNodeTcp } from '../platform/node/tcp';

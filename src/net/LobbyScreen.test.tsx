@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { create } from 'qrcode/lib/core/qrcode';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { DeviceProvider } from '../ui/DeviceContext';
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../ui/pageProps';
 import { createFakePlatform } from '../platform/fake';
 import { Device } from '../device/Device';
 import { createFakeTcp } from '../platform/fake/tcp';

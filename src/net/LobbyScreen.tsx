@@ -24,7 +24,7 @@ import { PageFrame } from '../ui/PageFrame';
 import { QrCode } from '../ui/QrCode';
 import { TextButton } from '../ui/TextButton';
 import { Toggle } from '../ui/Toggle';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/pageProps';
 import { focusElement, isSpace, keyHandler, onEscape, type KeyEvent } from '../ui/keys';
 import { colors, fontSizes, metrics } from '../ui/theme';
 import { type BrowserLine, QR_SIDE, qrSide } from './browserLine';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/pageProps';
 import { colors, fontSizes } from '../ui/theme';
 import { startServer } from './localOnlineController';
 import { TextButton } from '../ui/TextButton';

@@ -14,7 +14,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from '../app/AppRoot';
 import { AppRootController } from '../app/appRootController';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../ui/pageProps';
 import { createFakePlatform, FakeNetwork } from '../platform/fake';
 import { createNodeTcp } from '../platform/node/tcp';
 import type { TcpConnection, TcpListener, TcpService } from '../platform/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { CLOCK_TICK } from '../round/roundClock';
-import { renderPlayScreens } from './gameScreen.testing';
+import { renderPlayScreens } from '../testing/gameScreen.testing';
 
 const TICKS = 20;
 

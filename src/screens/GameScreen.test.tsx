@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GameServer } from '../net/GameServer';
 import { createFakeTcp } from '../platform/fake/tcp';
 import { scriptedRandom, testCatalog } from '../round/round.testing';
-import { renderPlayScreens, stackOf } from './gameScreen.testing';
+import { renderPlayScreens, stackOf } from '../testing/gameScreen.testing';
 import { createNodeCrypto } from '../platform/node/crypto';
 
 const LOCATIONS = { Submarine: ['Captain'], Bank: ['Teller'], Beach: ['Lifeguard'] };

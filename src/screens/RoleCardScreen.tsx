@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { PageFrame } from '../ui/PageFrame';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/pageProps';
 import { colors, fontSizes, metrics } from '../ui/theme';
 import { REVEAL_TEXTS } from './gameTexts';
 import { TextButton } from '../ui/TextButton';

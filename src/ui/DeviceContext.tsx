@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Device } from '../device/Device';
+import type { Device } from './pageProps';
 
 const DeviceContext = createContext<Device | null>(null);
 

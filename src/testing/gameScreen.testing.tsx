@@ -7,14 +7,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { DeviceProvider } from '../ui/DeviceContext';
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../ui/pageProps';
 import { createFakePlatform } from '../platform/fake';
 import { GameRound } from '../round/GameRound';
 import { testCatalog } from '../round/round.testing';
 import { Device } from '../device/Device';
-import { GameScreen } from './GameScreen';
-import { RoleCardScreen } from './RoleCardScreen';
-import { RoleRevealScreen } from './RoleRevealScreen';
+import { GameScreen } from '../screens/GameScreen';
+import { RoleCardScreen } from '../screens/RoleCardScreen';
+import { RoleRevealScreen } from '../screens/RoleRevealScreen';
 
 // Test support: the play screens on a real stack, below them a stand-in lobby
 // that deals and opens the pass-and-play flow as the real one does.

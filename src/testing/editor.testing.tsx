@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceProvider } from '../ui/DeviceContext';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../ui/pageProps';
 import { createFakePlatform } from '../platform/fake';
 import { Device } from '../device/Device';
-import { encodeCatalog } from './catalogCodec';
-import { LocationEditorScreen } from './LocationEditorScreen';
-import { LocationFormScreen } from './LocationFormScreen';
+import { encodeCatalog } from '../catalog/catalogCodec';
+import { LocationEditorScreen } from '../catalog/LocationEditorScreen';
+import { LocationFormScreen } from '../catalog/LocationFormScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
