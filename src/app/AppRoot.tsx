@@ -159,7 +159,7 @@ interface PageNavigation {
 
 /** A page broke while drawing: it leaves as its back would, and the page below says so. */
 function losePage(device: Device, route: StackRoute & { key: string }, navigation: PageNavigation) {
-  abandonPage(route, { sound: device.sound, reportError: device.reportError });
+  abandonPage(route, { sound: device.sound, catalog: device.catalog }).catch(device.reportError);
   // Already gone (it broke on its way out): nothing to remove.
   if (!navigation.getState().routes.some(({ key }) => key === route.key)) return;
   // From this page, the stack pops this page alone, even one not on top.

@@ -3,6 +3,7 @@
 // start-up bundle; the device's single bundle carries them as they are.
 import type { ComponentType } from 'react';
 import type { GameClient } from '../net/GameClient';
+import type { seatFor } from '../net/seats';
 import type { DialogBodies } from '../ui/dialogBodies';
 import type { LaterPage } from './pages';
 import type { ScreenProps } from './routes';
@@ -15,5 +16,7 @@ export declare const laterPages: LaterScreens;
 export declare const laterDialogBodies: DialogBodies;
 /** The client's code, which comes with the pages past home. */
 export declare function loadClientCode(): Promise<typeof GameClient>;
+/** How the pages past home pick their seat, which comes with them. */
+export declare function loadSeatFor(): Promise<typeof seatFor>;
 /** Starts fetching the pages past home where they come apart; a no-op where they do not. */
 export declare function prefetchLaterPages(): void;

@@ -59,6 +59,10 @@ export async function loadClientCode() {
   return (await chunk()).GameClient;
 }
 
+export async function loadSeatFor() {
+  return (await chunk()).seatFor;
+}
+
 export function prefetchLaterPages(): void {
   afterPageLoad(() => __prefetchImport('./laterPagesChunk'));
 }

@@ -25,3 +25,5 @@ export const LATER_SCREENS = {
 export { ConnectingBody, TextInputBody } from '../ui/dialogBodies';
 // The client comes with the join page, so a join never waits for its code.
 export { GameClient } from '../net/GameClient';
+// A lost page of theirs asks its seat how to leave.
+export { seatFor } from '../net/seats';

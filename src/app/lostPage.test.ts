@@ -1,6 +1,7 @@
 import type { GameClient } from '../net/GameClient';
 import type { GameServer } from '../net/GameServer';
 import type { GameRound } from '../round/GameRound';
+import { testCatalog } from '../round/round.testing';
 import { abandonPage, type LostPagePorts, type StackRoute } from './lostPage';
 
 // What each lost page does in place of its confirmed back, on recording fakes.
@@ -20,7 +21,7 @@ function setUp() {
       stopGameLoop: async () => void calls.push('stopGameLoop'),
       playDefaultLoop: async () => void calls.push('playDefaultLoop'),
     },
-    reportError: (error) => calls.push('error: ' + String(error)),
+    catalog: testCatalog(),
   };
   return { calls, server, client, ports };
 }
@@ -60,22 +61,27 @@ describe('abandonPage', () => {
       ['client.leave'],
       'game',
     ],
+    [
+      'an offline lobby has nothing to close',
+      () => ({ name: 'Lobby', params: { connectionType: 'offline' } }),
+      [],
+      'game',
+    ],
     ['a page with a plain back does nothing more', () => ({ name: 'Credits' }), [], 'game'],
   ])('%s', async (_, route, expected, sound) => {
     const fixture = setUp();
-    abandonPage(route(fixture), fixture.ports);
-    await new Promise((resolve) => setImmediate(resolve));
+    await abandonPage(route(fixture), fixture.ports);
     expect(fixture.calls).toEqual(expected);
     expect(fixture.ports.sound.currentSound).toBe(sound);
   });
 
-  it('records a failed leave instead of throwing', async () => {
+  it('hands a failed leave to its caller', async () => {
     const fixture = setUp();
     const client = {
       leave: () => Promise.reject(new Error('socket gone')),
     } as unknown as GameClient;
-    abandonPage({ name: 'Lobby', params: { connectionType: 'client', client } }, fixture.ports);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(fixture.calls).toEqual(['error: Error: socket gone']);
+    await expect(
+      abandonPage({ name: 'Lobby', params: { connectionType: 'client', client } }, fixture.ports),
+    ).rejects.toThrow('socket gone');
   });
 });

@@ -1,4 +1,6 @@
+import type { RoundCatalog } from '../round/RoundCatalog';
 import type { SoundManager } from '../services/SoundManager';
+import { loadSeatFor } from './laterPages';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type StackRoute = {
@@ -7,28 +9,25 @@ export type StackRoute = {
 
 export interface LostPagePorts {
   sound: Pick<SoundManager, 'currentSound' | 'stopGameLoop' | 'playDefaultLoop'>;
-  reportError(error: unknown): void;
+  /** An offline lobby's seat starts its game from it. */
+  catalog: RoundCatalog;
 }
 
 /**
  * What a page's confirmed back does, done without asking, for a page that broke
- * while drawing. The caller then removes the page.
+ * while drawing: its seat says how it leaves. The caller removes the page at
+ * once; this may finish after.
  */
-export function abandonPage(route: StackRoute, ports: LostPagePorts): void {
+export async function abandonPage(route: StackRoute, ports: LostPagePorts): Promise<void> {
   switch (route.name) {
-    case 'Game': {
-      const session = route.params;
+    case 'Game':
       // No client may keep a card of a round its host no longer shows.
-      if (session?.connectionType === 'server') session.server.endRound();
-      void menuMusic(ports.sound).catch(ports.reportError);
+      if (route.params) (await loadSeatFor())(route.params).endRound();
+      await menuMusic(ports.sound);
       return;
-    }
-    case 'Lobby': {
-      const session = route.params;
-      if (session?.connectionType === 'server') session.server.endServer();
-      if (session?.connectionType === 'client') session.client.leave().catch(ports.reportError);
+    case 'Lobby':
+      if (route.params) await (await loadSeatFor())(route.params, ports.catalog).abandonLobby();
       return;
-    }
     default:
       return;
   }

@@ -79,6 +79,10 @@ export class ClientSeat implements Seat {
     lobby.navigator.close();
   }
 
+  abandonLobby(): Promise<void> {
+    return this.client.leave();
+  }
+
   /** Still trying to come back is not gone: back asks "Leave lobby?", whose leave stops the tries. */
   isDisconnected(): boolean {
     return !this.client.connected && !this.client.reconnecting;

@@ -75,6 +75,10 @@ export class HostSeat implements Seat {
     lobby.finish();
   }
 
+  async abandonLobby(): Promise<void> {
+    this.server.endServer();
+  }
+
   isDisconnected(): boolean {
     return false;
   }

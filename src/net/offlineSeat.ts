@@ -73,6 +73,8 @@ export class OfflineSeat implements Seat {
     lobby.finish();
   }
 
+  async abandonLobby(): Promise<void> {}
+
   isDisconnected(): boolean {
     return false;
   }

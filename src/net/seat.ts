@@ -81,6 +81,8 @@ export interface Seat extends ClockSeat {
   /** Deals after the lobby's checks passed; throws when the deal fails. */
   deal(lobby: LobbyHost): void;
   leaveLobby(lobby: LobbyHost): Promise<void>;
+  /** The lobby page broke: what its confirmed leave does, done without asking. */
+  abandonLobby(): Promise<void>;
   /** The connection to the host is gone, however it went. */
   isDisconnected(): boolean;
 
