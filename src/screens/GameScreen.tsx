@@ -37,13 +37,12 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
   }, [controller, allow, navigation]);
   useRouteAware({ didPush: () => controller.shown() });
 
-  const offline = controller.connectionType === 'offline';
   return (
     <PageFrame title={GAME_TEXTS.title} banner>
       <View style={styles.upper} testID="game-screen">
         <ClockText controller={controller} />
         <StateNote controller={controller} />
-        {offline ? (
+        {controller.sharedDevice ? (
           <TextButton
             label={GAME_TEXTS.showLocation}
             onPress={() => controller.pressShowLocation()}
@@ -53,7 +52,7 @@ export function GameScreen({ navigation, route }: ScreenProps<'Game'>) {
           <Card controller={controller} />
         )}
         <Locations controller={controller} />
-        {controller.connectionType !== 'client' && <Controls controller={controller} />}
+        {controller.runsRound && <Controls controller={controller} />}
       </View>
     </PageFrame>
   );

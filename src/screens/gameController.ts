@@ -7,7 +7,6 @@ import {
 import { reconnectStatus } from '../net/reconnectStatus';
 import type { GameEvents, Seat } from '../net/seat';
 import { seatFor } from '../net/seats';
-import type { ConnectionType } from '../net/session';
 import type { GameRound } from '../round/GameRound';
 import { GameState } from '../round/GameState';
 import { RoundClock, formatTimeLeft } from '../round/roundClock';
@@ -46,8 +45,14 @@ export class GameController {
     }));
   }
 
-  get connectionType(): ConnectionType {
-    return this.seat.kind;
+  /** One device passed around: no card of its own, "Show location" instead. */
+  get sharedDevice(): boolean {
+    return this.seat.playerName === undefined;
+  }
+
+  /** Whether this device pauses and restarts the round (a client only follows). */
+  get runsRound(): boolean {
+    return this.seat.decidesClock;
   }
 
   /** The shown round, read afresh: a client's is replaced by every round the host sends. */

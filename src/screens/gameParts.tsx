@@ -79,7 +79,8 @@ export const Locations = memo(function Locations({ controller }: Part) {
 
 export function Controls({ controller }: Part) {
   const label = useSyncExternalStore(controller.subscribeClock, controller.getPauseLabel);
-  const offline = controller.connectionType === 'offline';
+  // A shared device shows its two buttons side by side.
+  const offline = controller.sharedDevice;
   return (
     <View style={offline ? styles.offlineControls : styles.hostControls}>
       <TextButton
