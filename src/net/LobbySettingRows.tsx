@@ -93,18 +93,20 @@ interface SettingMenuProps {
   onClose(): void;
 }
 
+/** What each setting's list offers, and where its value is in the lobby's view. */
+const LISTS = {
+  duration: {
+    label: T.durationName,
+    choices: DURATION_CHOICES,
+    valueIn: (v: LobbyView) => v.duration,
+  },
+  spies: { label: T.spiesName, choices: SPY_CHOICES, valueIn: (v: LobbyView) => v.numSpies },
+} as const;
+
 /** The open list of one setting's choices, over the player list. */
-export function SettingMenu({ list, view, ...place }: SettingMenuProps) {
-  return list === 'duration' ? (
-    <ChoiceList
-      label={T.durationName}
-      choices={DURATION_CHOICES}
-      value={view.duration}
-      {...place}
-    />
-  ) : (
-    <ChoiceList label={T.spiesName} choices={SPY_CHOICES} value={view.numSpies} {...place} />
-  );
+export function SettingMenu({ list, view, ...menu }: SettingMenuProps) {
+  const { label, choices, valueIn } = LISTS[list];
+  return <ChoiceList label={label} choices={choices} value={valueIn(view)} {...menu} />;
 }
 
 const styles = StyleSheet.create({
