@@ -59,11 +59,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-properties': ['error', ...platformTests] },
   },
   {
+    // In net and screens a page's .tsx parts draw beside it; the rules are the .ts files.
     files: [
       'src/catalog/**',
       'src/device/**',
       'src/round/**',
-      'src/net/**',
+      'src/net/**/*.ts',
       'src/services/**',
       'src/screens/**/*.ts',
     ],

@@ -12,6 +12,7 @@ export class ClientSeat implements Seat {
   readonly session: { connectionType: 'client'; client: GameClient };
   readonly canEdit = false;
   readonly addsPlayers = false;
+  readonly asksBeforeLeaving = true;
   readonly decidesClock = false;
   readonly pausesClockOnly = false;
   readonly redeals = undefined;

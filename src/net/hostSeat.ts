@@ -10,6 +10,7 @@ export class HostSeat implements Seat {
   readonly session: { connectionType: 'server'; server: GameServer };
   readonly canEdit = true;
   readonly addsPlayers = false;
+  readonly asksBeforeLeaving = true;
   readonly decidesClock = true;
   readonly pausesClockOnly = false;
   readonly redeals = 'inPlace';

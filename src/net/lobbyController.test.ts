@@ -74,7 +74,8 @@ describe('offline lobby', () => {
   it('opens for the first time with no players, Spy School on, 15 minutes and 1 spy', async () => {
     const { lobby } = await openLobby();
     expect(lobby.getView()).toMatchObject({
-      connectionType: 'offline',
+      canEdit: true,
+      addsPlayers: true,
       players: [],
       spySchoolEnabled: true,
       duration: 15,
@@ -379,7 +380,8 @@ describe('client lobby', () => {
     const { lobby } = await clientLobby();
     await eventually(() => lobby.getView().numSpies === 2);
     expect(lobby.getView()).toMatchObject({
-      connectionType: 'client',
+      canEdit: false,
+      addsPlayers: false,
       players: ['Host', 'Ann'],
       duration: 8,
       spySchoolEnabled: false,

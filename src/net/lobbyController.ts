@@ -5,7 +5,7 @@ import { ERROR_TITLE, LOBBY_TEXTS as T } from './netTexts';
 import { NOTICE_TITLE } from './notices';
 import type { LobbyHost, LobbyNavigator, LobbyPorts, Seat } from './seat';
 import { seatFor } from './seats';
-import type { ConnectionType, LobbySession } from './session';
+import type { LobbySession } from './session';
 
 export type { LobbyNavigator, LobbyPorts } from './seat';
 export type { LobbySession } from './session';
@@ -19,7 +19,10 @@ const stayPut: LobbyNavigator = {
 
 /** What the lobby page draws. */
 export interface LobbyView {
-  connectionType: ConnectionType;
+  /** This device sets the round's settings and players (a client only follows). */
+  canEdit: boolean;
+  /** Offline: players are added by hand; online the list shows the server's address. */
+  addsPlayers: boolean;
   players: readonly string[];
   /** On the host: the players whose connection dropped and whose seats wait for them. */
   away: readonly string[];
@@ -82,6 +85,11 @@ export class LobbyController {
   }
 
   /** A client whose connection has ended, however it ended: the lobby has nothing left to do. */
+  /** Back asks first: leaving ends the server or the connection. */
+  get asksBeforeLeaving(): boolean {
+    return this.seat.asksBeforeLeaving;
+  }
+
   isDisconnected(): boolean {
     const gone = this.seat.isDisconnected();
     if (gone) this.done = true;
@@ -226,7 +234,8 @@ export class LobbyController {
   private snapshot(): LobbyView {
     const { round, seat } = this;
     return {
-      connectionType: seat.kind,
+      canEdit: seat.canEdit,
+      addsPlayers: seat.addsPlayers,
       players: [...round.players],
       away: seat.awayPlayers(),
       spySchoolEnabled: round.spySchoolEnabled,

@@ -17,6 +17,7 @@ export class OfflineSeat implements Seat {
   readonly session: Extract<Session, { connectionType: 'offline' }>;
   readonly canEdit = true;
   readonly addsPlayers = true;
+  readonly asksBeforeLeaving = false;
   readonly playerName = undefined;
   readonly serverAddress = undefined;
   readonly browserDoor = undefined;

@@ -71,6 +71,8 @@ export interface Seat extends ClockSeat {
   readonly canEdit: boolean;
   /** Offline only: players are added by hand on this device. */
   readonly addsPlayers: boolean;
+  /** Online, leaving the lobby ends something (the server, the connection): back asks first. */
+  readonly asksBeforeLeaving: boolean;
   /** Once, when the lobby opens. */
   openLobby(lobby: LobbyHost): void;
   /** The lobby is in front: it becomes the listener again. */

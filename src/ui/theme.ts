@@ -51,6 +51,9 @@ export const metrics = {
 
 export const fontSizes = { normal: 14, title: 20 } as const;
 
+/** A page's ordinary text. */
+export const bodyText = { color: colors.text, fontSize: fontSizes.normal } as const;
+
 export const navigationTheme: Theme = {
   ...DarkTheme,
   dark: true,
