@@ -117,7 +117,7 @@ const REFUSED_IMPORTS: [file: string, from: string, rule: string][] = [
   ['src/screens/probeWire.test.ts', '../net/roundCodec', 'only-net-speaks-the-wire'],
   // Test helpers serve tests only.
   ['src/net/probeHelper.ts', './net.testing', 'testing-helpers-in-tests'],
-  ['src/app/ProbeHelper.tsx', '../catalog/editor.testing', 'testing-helpers-in-tests'],
+  ['src/app/ProbeHelper.tsx', '../testing/editor.testing', 'testing-helpers-in-tests'],
 ];
 const REFUSED = REFUSED_IMPORTS.map(([file, from, rule]) => ({ file, text: uses(from), rule }));
 
