@@ -1,9 +1,9 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { BannerSlot } from './BannerSlot';
 import { useDevice } from './DeviceContext';
+import { SafeAreaBody } from './safeArea';
 import { APP_TITLE } from './texts';
 import { colors, fontSizes, metrics } from './theme';
 
@@ -34,11 +34,11 @@ export function PageFrame({ children, title = APP_TITLE, banner = false }: PageF
     navigation.setOptions({ title });
   }, [navigation, title]);
   return (
-    <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+    <SafeAreaBody style={styles.body}>
       <StatusStrip />
       <View style={styles.column}>{children}</View>
       {banner && <BannerSlot />}
-    </SafeAreaView>
+    </SafeAreaBody>
   );
 }
 
