@@ -23,5 +23,6 @@ export const LATER_SCREENS = {
 } satisfies LaterScreens;
 
 export { ConnectingBody, TextInputBody } from '../ui/dialogBodies';
+export { DialogLayer } from '../ui/DialogLayer';
 // The client comes with the join page, so a join never waits for its code.
 export { GameClient } from '../net/GameClient';
