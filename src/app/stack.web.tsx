@@ -145,7 +145,7 @@ function Page({
   );
 }
 
-/** The top bar in one box: its background, its bottom line, the arrow and the title. */
+/** The top bar in one box with its bottom line: its background, the arrow and the title. */
 function Header({
   title,
   options,
@@ -166,9 +166,10 @@ function Header({
       style={[
         styles.header,
         { backgroundColor: options.headerStyle?.backgroundColor ?? colors.card },
-        { borderBottomColor: colors.border },
       ]}
     >
+      {/* Drawn over the bar's last pixels, as the arrow and the title are centred on its full height. */}
+      <View style={[styles.headerLine, { backgroundColor: colors.border }]} />
       {back && <BackArrow back={back} tint={tint} onPress={onBack} />}
       <View
         style={[
@@ -236,7 +237,13 @@ const styles = StyleSheet.create({
     height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'stretch',
-    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
   },
   titleBox: { justifyContent: 'center' },
   title: { fontSize: 18 },
