@@ -5,11 +5,20 @@
 // The game's rows: the web build's JS, renders per tick of the game screen, then
 // every bench/*.bench.ts (each exports run()).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { webDist } from '../e2e/harness.mjs';
+import { copyWithoutCompileHints } from '../scripts/compile-hints.mjs';
 import { measureSideBySide, sideBySideTable } from './sideBySide.mjs';
 
 const write = process.argv.includes('--write');
@@ -124,22 +133,26 @@ function report(sideBySide) {
 
 The bare app (bench/baseline) is one Text on the same node_modules, exported
 the same way (the game's export also draws home's first frame into its
-index.html; the bare app's has none). Both are served gzipped by the host's static files and loaded in
-turn, run by run, in one headless Chromium, each visit in a fresh context. A
-figure's cells are its median and IQR; its ratio is taken run by run (each
-build's run beside the other's) and shown as the median and IQR of those ratios.
-The budget is a ratio to the bare app in the same run, judged on that median.
-The text is timed in the page, from the start of the navigation to the frame in
-which it is first laid out on screen. For the game, the first menu text is the
-frame from index.html; "the script's own menu up" is when the game's script has
-drawn its page over it (for the bare app, its first text again). The JS counted
-is what was fetched by then. The slow link and the slower CPU are
-DevTools' network conditions and CPU throttling; the heap is the page's used JS
-heap after a garbage collection, half a second after the load. Time to
-interactive is a real press on "How to Play" as soon as the first text is up,
-until its text is shown (a press on the game's first frame is carried out once
-its script is up); the bare app's one Text is that button and shows a
-line of that text when pressed. These have no budget.
+index.html, and marks its start-up bundle for eager compiling; the bare app's
+has neither). Both are served gzipped by the host's static files and loaded in
+turn, run by run, in one headless Chromium, each visit in a fresh context, so
+with nothing stored: no seat, no settings. The game is measured twice in the
+same run: as exported, and as a copy with the compile hints taken off (what a
+browser that ignores them, such as Safari, does). A figure's cells are its
+median and IQR; its ratio is taken run by run (each build's run beside the
+bare app's) and shown as the median and IQR of those ratios. The budget is a
+ratio to the bare app in the same run, judged on that median, for each build
+in turn. The text is timed in the page, from the start of the navigation to
+the frame in which it is first laid out on screen. For the game, the first
+menu text is the frame from index.html; "the script's own menu up" is when the
+game's script has drawn its page over it (for the bare app, its first text
+again). The JS counted is what was fetched by then. The slow link and the
+slower CPU are DevTools' network conditions and CPU throttling; the heap is the
+page's used JS heap after a garbage collection, half a second after the load.
+Interactive is a real press on "How to Play" sent as soon as the first text is
+up (for the game, the menu drawn into index.html), until the frame that lays
+out the How to Play text the game's script draws; its ratio is over the bare
+app's first text in the same runs (the bare app's one Text is that button).
 
 ${sideBySide}
 
@@ -168,13 +181,19 @@ ${body}`;
   writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
 }
 
-const [bare, game] = await measureSideBySide([webDist], progress);
+const unhinted = copyWithoutCompileHints(
+  webDist,
+  join(mkdtempSync(join(tmpdir(), 'no-hints-')), 'dist'),
+);
+const [bare, game, gameUnhinted] = await measureSideBySide([webDist, await unhinted], progress);
 bundleRows();
 for (const step of steps()) {
   if (step === 'renders') rendersRow();
   else benchRows([`${step}.bench.ts`]);
 }
-const body = report(sideBySideTable(bare, game));
+const body = report(
+  sideBySideTable(bare, [game, gameUnhinted], ['Game', 'Game without compile hints']),
+);
 console.log(`\n${body}`);
 if (write) {
   await writeDoc(body);

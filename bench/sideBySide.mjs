@@ -24,51 +24,58 @@ const SLOW_LINK = {
   uploadThroughput: 200_000,
 };
 
-/** Localhost runs are cheap, so they get more of them. */
+/**
+ * Localhost runs are cheap, so they get more of them. A press run stands
+ * apart: the press ends the menu's own figures.
+ */
 const CONDITIONS = [
   { key: 'local', runs: 15, heap: true, live: true },
   { key: 'cpu', runs: 11, cpu: 4, live: true },
-  { key: 'slow', runs: 7, link: SLOW_LINK },
+  { key: 'slow', runs: 7, link: SLOW_LINK, live: true },
   { key: 'tti', runs: 15, press: true },
   { key: 'ttiCpu', runs: 11, cpu: 4, press: true },
+  { key: 'ttiSlow', runs: 7, link: SLOW_LINK, press: true },
 ];
 
-/** The rows, in order: where each figure comes from, its unit, and its budget. */
+const WHERE = {
+  local: 'localhost',
+  cpu: 'CPU 4× slower',
+  slow: '1.6 Mbit/s and 150 ms round trip',
+};
+
+/**
+ * The rows, in order: where each figure comes from, its unit, and its budget.
+ * A row's ratio is over the bare app's same figure, or over its figure `over`
+ * from the same runs.
+ */
 const FIGURES = [
   { name: 'JS gzip -9 on the first load (KiB)', from: 'local', of: 'js', digits: 1, budget: 1.8 },
-  { name: 'first menu text, localhost (ms)', from: 'local', of: 'first', digits: 0, budget: 1.6 },
-  { name: 'first menu text, CPU 4× slower (ms)', from: 'cpu', of: 'first', digits: 0, budget: 1.6 },
-  {
-    name: 'first menu text, 1.6 Mbit/s and 150 ms round trip (ms)',
-    from: 'slow',
+  ...['local', 'cpu', 'slow'].map((from) => ({
+    name: `first menu text, ${WHERE[from]} (ms)`,
+    from,
     of: 'first',
     digits: 0,
-    budget: 2,
-  },
-  {
-    name: "the script's own menu up, over the first frame from index.html, localhost (ms)",
-    from: 'local',
+    budget: from === 'slow' ? 2 : 1.6,
+  })),
+  ...['local', 'cpu', 'slow'].map((from) => ({
+    name: `the script's own menu up, over the first frame from index.html, ${WHERE[from]} (ms)`,
+    from,
     of: 'live',
     digits: 0,
-  },
-  {
-    name: "the script's own menu up, over the first frame from index.html, CPU 4× slower (ms)",
-    from: 'cpu',
-    of: 'live',
-    digits: 0,
-  },
-  {
-    name: 'time to interactive: "How to Play" pressed, its text shown, localhost (ms)',
-    from: 'tti',
+    budget: 1.6,
+  })),
+  ...[
+    ['tti', 'local'],
+    ['ttiCpu', 'cpu'],
+    ['ttiSlow', 'slow'],
+  ].map(([from, where]) => ({
+    name: `interactive: "How to Play" pressed as the menu shows, to the script's own How to Play text, ${WHERE[where]} (ms; ratio over the bare app's first text)`,
+    from,
     of: 'shown',
+    over: 'first',
     digits: 0,
-  },
-  {
-    name: 'time to interactive: "How to Play" pressed, its text shown, CPU 4× slower (ms)',
-    from: 'ttiCpu',
-    of: 'shown',
-    digits: 0,
-  },
+    budget: 1.6,
+  })),
   {
     name: 'JS heap after the menu, after a GC (MB)',
     from: 'local',
@@ -97,13 +104,14 @@ async function serveGzipped(dist) {
  * Runs in the page before its own scripts: marks, in ms from the start of the
  * navigation, the frame in which each wanted text is first laid out on screen.
  * `live` is the first text once the page's own script has drawn it, over any
- * first frame that came with index.html.
+ * first frame that came with index.html; `shown` is the pressed page's text,
+ * which only the page's own script draws.
  */
 function watchTexts({ texts, keys, mark }) {
   const matches = {
     first: (data) => data.trim() === texts.first,
     live: (data) => data.trim() === texts.first && !document.querySelector(`[${mark}]`),
-    shown: (data) => data.includes(texts.shown),
+    shown: (data) => data.includes(texts.shown) && !document.querySelector(`[${mark}]`),
   };
   const found = {};
   const settle = {};
@@ -229,8 +237,13 @@ async function visit(browser, build, condition) {
 /**
  * Measures the bare app and each build in `dists` under every condition,
  * taking them in turn run by run. Answers, per build, each figure's runs.
+ * `runs` caps each condition's runs, for a rough look.
  */
-export async function measureSideBySide(dists, log = (line) => console.error(line)) {
+export async function measureSideBySide(
+  dists,
+  log = (line) => console.error(line),
+  { runs: cap = Infinity } = {},
+) {
   const builds = [
     { label: 'bare app', dist: BASELINE_DIST, texts: BARE_TEXTS },
     ...dists.map((dist) => ({ label: dist, dist, texts: GAME_TEXTS })),
@@ -247,9 +260,10 @@ export async function measureSideBySide(dists, log = (line) => console.error(lin
     // A first visit each warms the browser, the server and the disk; it is not counted.
     for (const build of builds) await visit(browser, build, { key: 'warm' });
     for (const condition of CONDITIONS) {
-      log(`side by side: ${condition.key}, ${condition.runs} runs of each build`);
+      const runs = Math.min(condition.runs, cap);
+      log(`side by side: ${condition.key}, ${runs} runs of each build`);
       for (const build of builds) build.runs[condition.key] = [];
-      for (let run = 0; run < condition.runs; run++)
+      for (let run = 0; run < runs; run++)
         for (const build of builds)
           build.runs[condition.key].push(await visit(browser, build, condition));
     }
@@ -282,37 +296,39 @@ function cellOf(values, digits) {
  */
 export function sideBySideRows(bare, build) {
   return FIGURES.map((figure) => {
-    const values = (b) => b.runs[figure.from].map((run) => run[figure.of]);
+    const values = (b, of = figure.of) => b.runs[figure.from].map((run) => run[of]);
     const ours = values(build);
-    const base = values(bare);
+    const base = values(bare, figure.over);
     const ratios = ours.map((value, i) => value / base[i]);
     const [q1, median, q3] = quartiles(ratios);
     const ratio =
       q1 === q3
         ? fixed(median, 2)
         : `${fixed(median, 2)} (IQR ${fixed(q1, 2)}–${fixed(q3, 2)}, n=${ratios.length})`;
-    const budget =
-      figure.budget === undefined
-        ? '—'
-        : `≤ ${figure.budget}×: ${median <= figure.budget ? 'within' : 'over'}`;
     return {
       name: figure.name,
       bare: cellOf(base, figure.digits),
       ours: cellOf(ours, figure.digits),
       ratio,
-      budget,
+      verdict: figure.budget === undefined ? '' : median <= figure.budget ? 'within' : 'over',
+      budget: figure.budget === undefined ? '—' : `≤ ${figure.budget}×`,
     };
   });
 }
 
-export function sideBySideTable(bare, build, label = 'Game') {
+/** One table: the bare app, then each build's figure and ratio, then the budget and each verdict. */
+export function sideBySideTable(bare, builds, labels = builds.map((build) => build.dist)) {
   const cell = (text) => String(text).replace(/\|/g, '\\|');
+  const rows = builds.map((build) => sideBySideRows(bare, build));
+  const heads = labels.flatMap((label) => [cell(label), 'Ratio']);
   return [
-    `| Figure | Bare app | ${cell(label)} | Ratio | Budget |`,
-    '|---|---:|---:|---:|---|',
-    ...sideBySideRows(bare, build).map(
-      (row) =>
-        `| ${cell(row.name)} | ${cell(row.bare)} | ${cell(row.ours)} | ${cell(row.ratio)} | ${cell(row.budget)} |`,
-    ),
+    `| Figure | Bare app | ${heads.join(' | ')} | Budget |`,
+    `|---|---:|${heads.map(() => '---:|').join('')}---|`,
+    ...rows[0].map((row, i) => {
+      const cells = rows.flatMap((of) => [of[i].ours, of[i].ratio]);
+      const verdicts = rows.map((of) => of[i].verdict).filter(Boolean);
+      const budget = verdicts.length ? `${row.budget}: ${verdicts.join(', ')}` : row.budget;
+      return `| ${[row.name, row.bare, ...cells, budget].map(cell).join(' | ')} |`;
+    }),
   ].join('\n');
 }

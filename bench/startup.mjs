@@ -1,12 +1,26 @@
-// `node bench/startup.mjs [DIST...]`: only the side-by-side part of `npm run bench`,
-// for weighing a change: each build (dist/ by default) beside the bare app in
-// bench/baseline/dist, all in turn in one Chromium, a table each. Writes nothing.
+// `node bench/startup.mjs [--without-hints] [--runs=N] [DIST...]`: only the
+// side-by-side part of `npm run bench`, for weighing a change: each build
+// (dist/ by default) beside the bare app in bench/baseline/dist, all in turn in
+// one Chromium, in one table. `--without-hints` sets a copy of each build with
+// its compile hints taken off beside it; `--runs=N` caps each condition's runs
+// for a rough look. Writes nothing but those copies, in the system's temp folder.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { copyWithoutCompileHints } from '../scripts/compile-hints.mjs';
 import { measureSideBySide, sideBySideTable } from './sideBySide.mjs';
 
-const dists = process.argv.slice(2);
+const args = process.argv.slice(2);
+const flags = args.filter((arg) => arg.startsWith('--'));
+const dists = args.filter((arg) => !arg.startsWith('--'));
 if (dists.length === 0) dists.push('dist');
+const runs = Number(/^--runs=(\d+)$/.exec(flags.find((f) => f.startsWith('--runs=')) ?? '')?.[1]);
 
-const [bare, ...builds] = await measureSideBySide(dists);
-for (const build of builds)
-  console.log(`\n${build.dist}/\n\n${sideBySideTable(bare, build, build.dist)}`);
-console.log();
+const builds = [...dists];
+if (flags.includes('--without-hints')) {
+  const temp = await mkdtemp(join(tmpdir(), 'no-hints-'));
+  for (const dist of dists)
+    builds.push(await copyWithoutCompileHints(dist, join(temp, basename(dist))));
+}
+const [bare, ...measured] = await measureSideBySide(builds, undefined, { runs: runs || undefined });
+console.log(`\n${sideBySideTable(bare, measured)}\n`);

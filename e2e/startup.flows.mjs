@@ -141,10 +141,15 @@ export const flows = [
       assert.equal(await gameIsUp(page), false, 'pressed before the game was up');
       release();
       await page.getByText(/Each round has a specific location/).waitFor();
-      // A push like any other: the browser's Back leads home.
+      assert.equal(new URL(page.url()).pathname, '/how-to-play');
+      // A push like any other: the browser's Back leads home, and its Forward
+      // does not bring back the page that Back left.
       await page.goBack();
       await homeTitle(page).waitFor();
+      await page.waitForURL((address) => address.pathname === '/');
+      await page.goForward();
       await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, '/');
       assert.equal(await page.getByText(/Each round has a specific location/).count(), 0);
     },
   ],

@@ -20,6 +20,7 @@ import { ScreenViewReporter } from '../services/screenViews';
 import { DialogHost } from '../ui/DialogHost';
 import { lifecycleOf, type AppRootController } from './appRootController';
 import { DeviceProvider } from '../ui/DeviceContext';
+import { ShownTitle } from '../ui/shownTitle';
 import { FailureFace, LoadingFace } from './faces';
 import { HomeScreen } from './HomeScreen';
 import { HowToPlayScreen } from './HowToPlayScreen';
@@ -30,7 +31,7 @@ import { BrowserBack, BrowserForward, linkingFor } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
 import { PageBoundary } from './PageBoundary';
 import { createRootStack } from './stack';
-import { ROUTE_NAMES, type StartPage } from './pages';
+import { ROUTE_NAMES, pageRow, type StartPage } from './pages';
 import {
   SCREEN_VIEW_NAMES,
   type RootStackParamList,
@@ -56,6 +57,12 @@ const SCREENS: { [Name in RouteName]: ComponentType<ScreenProps<Name>> } = {
 
 function screenOf<Name extends RouteName>(name: Name) {
   return <Stack.Screen key={name} name={name} component={SCREENS[name]} />;
+}
+
+/** A page's title from its row, so the stack shows it from the page's first frame. */
+function titleOf(device: Device, route: { name: string; params?: object }): string {
+  const name = route.name as RouteName;
+  return pageRow(name).title(device, route.params as RootStackParamList[typeof name]);
 }
 
 function topRoute(state: NavigationState | undefined): { key: string; name: string } | undefined {
@@ -126,25 +133,27 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
     >
       <Stack.Navigator
         screenListeners={screenListeners}
-        screenLayout={({ children, route, navigation }) =>
-          // Nothing lies below home: its errors reach the root's failure face.
-          route.name === 'Home' ? (
-            children
-          ) : (
-            <PageBoundary
-              onToolkitError={device.reportToolkitError}
-              onLost={() => losePage(device, route as StackRoute & { key: string }, navigation)}
-            >
-              {children}
-            </PageBoundary>
-          )
-        }
-        screenOptions={{
-          title: APP_TITLE,
+        screenLayout={({ children, route, navigation }) => (
+          <ShownTitle.Provider value={titleOf(device, route)}>
+            {/* Nothing lies below home: its errors reach the root's failure face. */}
+            {route.name === 'Home' ? (
+              children
+            ) : (
+              <PageBoundary
+                onToolkitError={device.reportToolkitError}
+                onLost={() => losePage(device, route as StackRoute & { key: string }, navigation)}
+              >
+                {children}
+              </PageBoundary>
+            )}
+          </ShownTitle.Provider>
+        )}
+        screenOptions={({ route }) => ({
+          title: titleOf(device, route),
           headerStyle: { backgroundColor: colors.topBar },
           headerTintColor: colors.text,
           contentStyle: { backgroundColor: colors.background },
-        }}
+        })}
       >
         {ROUTE_NAMES.map(screenOf)}
       </Stack.Navigator>

@@ -131,7 +131,7 @@ describe('HomeScreen', () => {
     expect(platform.analytics.screenViews).toEqual(['/', '/', '/']);
   });
 
-  it('sizes the banners from the window once the first frame is drawn', async () => {
+  it('sizes the banners from the window once the first frame is drawn and painted', async () => {
     const frames: FrameRequestCallback[] = [];
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
       frames.push(callback);
@@ -141,6 +141,9 @@ describe('HomeScreen', () => {
     expect(platform.ads.bannerQueries).toEqual([]);
 
     await act(async () => frames.forEach((frame) => frame(0)));
+    // The paint comes between the frame's callbacks and the next task.
+    expect(platform.ads.bannerQueries).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
     expect(platform.ads.bannerQueries).toEqual([{ orientation: 'portrait', width: 750 }]);
   });

@@ -43,8 +43,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   useEffect(() => {
-    // After the first frame, so neither sizing the banner nor fetching the
-    // other pages' code holds up the menu.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    // After the first frame, so neither sizing the banner, the music nor
+    // fetching the other pages' code holds up the menu.
     const frame = requestAnimationFrame(() => {
       // A press on the menu the browser drew before this code had come, once
       // the navigator keeps the browser's history: it is a push like any other.
@@ -67,10 +68,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         }
       });
       replayFirstFramePress(!rejoining);
-      controller.startAds(Dimensions.get('window'));
-      prefetchLaterPages();
+      // The rest after that press's page is painted.
+      later = setTimeout(() => {
+        controller.startAds(Dimensions.get('window'));
+        controller.startMedia();
+        prefetchLaterPages();
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [controller, navigation]);
 
   const label = controller.soundLabel;

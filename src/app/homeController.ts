@@ -31,6 +31,7 @@ type HomeDevice = Pick<
   | 'seatMemory'
   | 'gamePort'
   | 'firstLookAtKeptSeat'
+  | 'startMedia'
 > & {
   reportError(error: unknown): void;
   createClient: Device['createClient'];
@@ -125,6 +126,11 @@ export class HomeController {
       logger: this.device.logger('HomeScreen'),
     }).then(onOutcome, (error: unknown) => this.device.reportError(error));
     return true;
+  }
+
+  /** Called once the first frame is up: a page's music, which start-up left for later. */
+  startMedia(): void {
+    this.device.startMedia();
   }
 
   /** Called once the first frame is up, with the window's size; not awaited. */

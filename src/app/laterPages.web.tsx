@@ -42,7 +42,10 @@ export const laterPages = Object.fromEntries(
   LATER_PAGES.map((name) => [name, later(name)]),
 ) as LaterScreens;
 
-/** A dialog body from the chunk: opened only from its pages, so nothing stands in. */
+/**
+ * A dialog's layer or body from the chunk. No dialog is open at start-up and
+ * the chunk is fetched once home is up, so nothing stands in.
+ */
 function laterBody<Props extends object>(pick: (pages: Chunk) => ComponentType<Props>) {
   return splitPage<Props>(
     () => fromChunk(pick),
@@ -51,6 +54,7 @@ function laterBody<Props extends object>(pick: (pages: Chunk) => ComponentType<P
 }
 
 export const laterDialogBodies: DialogBodies = {
+  Layer: laterBody((c) => c.DialogLayer),
   TextInput: laterBody((c) => c.TextInputBody),
   Connecting: laterBody((c) => c.ConnectingBody),
 };

@@ -23,6 +23,7 @@ export const LATER_SCREENS = {
 } satisfies LaterScreens;
 
 export { ConnectingBody, TextInputBody } from '../ui/dialogBodies';
+export { DialogLayer } from '../ui/DialogLayer';
 // The client comes with the join page, so a join never waits for its code.
 export { GameClient } from '../net/GameClient';
 // A lost page of theirs asks its seat how to leave.

@@ -1,5 +1,4 @@
 import { LogBox, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createPlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { Device } from '../device/Device';
@@ -9,7 +8,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { loadClientCode } from './laterPages';
 import { registerRoot } from './registerRoot';
 import { RootHost, RootSlot } from './RootHost';
-import { initialSafeArea } from './safeArea';
+import { SafeAreaRoot } from '../ui/safeArea';
 
 import { colors } from '../ui/theme';
 
@@ -35,14 +34,14 @@ export async function main(
   // The first frame shows the loading face while the platform core comes up.
   const slot = new RootSlot();
   register(
-    <SafeAreaProvider style={styles.root} initialMetrics={initialSafeArea()}>
+    <SafeAreaRoot style={styles.root}>
       <ErrorBoundary
         supportEmail={device.settings.supportEmail}
         onToolkitError={device.reportToolkitError}
       >
         <RootHost slot={slot} />
       </ErrorBoundary>
-    </SafeAreaProvider>,
+    </SafeAreaRoot>,
     device.reportToolkitError,
   );
 

@@ -131,24 +131,21 @@ function Page({
       ]}
     >
       <NavigationProvider route={route} navigation={navigation}>
-        <View style={styles.headerLayer} role="banner">
-          <View pointerEvents="box-none">
-            <Header
-              title={titleOf(descriptor)}
-              options={options}
-              back={back}
-              onBack={navigation.goBack}
-            />
-          </View>
-        </View>
+        <Header
+          title={titleOf(descriptor)}
+          options={options}
+          back={back}
+          onBack={navigation.goBack}
+        />
       </NavigationProvider>
-      <View style={styles.content} collapsable={false} role="main">
-        <View style={[styles.fill, options.contentStyle]}>{render()}</View>
+      <View style={[styles.content, options.contentStyle]} collapsable={false} role="main">
+        {render()}
       </View>
     </View>
   );
 }
 
+/** The top bar in one box with its bottom line: its background, the arrow and the title. */
 function Header({
   title,
   options,
@@ -164,43 +161,31 @@ function Header({
   const { width } = useWindowDimensions();
   const tint = options.headerTintColor ?? colors.text;
   return (
-    <View pointerEvents="box-none" style={{ height: HEADER_HEIGHT }}>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <View
-          pointerEvents="auto"
-          style={[
-            styles.fill,
-            styles.headerBackground,
-            { backgroundColor: colors.card, borderBottomColor: colors.border },
-            options.headerStyle?.backgroundColor !== undefined && {
-              backgroundColor: options.headerStyle.backgroundColor,
-            },
-          ]}
-        />
-      </View>
-      <View pointerEvents="none" style={{ height: 0 }} />
-      <View pointerEvents="box-none" style={styles.headerRow}>
-        <View pointerEvents="box-none" style={[styles.start, { marginStart: 0 }]}>
-          {back && <BackArrow back={back} tint={tint} onPress={onBack} />}
-        </View>
-        <View
-          pointerEvents="box-none"
-          style={[
-            styles.titleBox,
-            { maxWidth: width - ((back ? 52 : 16) + 16) },
-            back ? { marginStart: 4 } : { marginHorizontal: 16 },
-          ]}
+    <View
+      role="banner"
+      style={[
+        styles.header,
+        { backgroundColor: options.headerStyle?.backgroundColor ?? colors.card },
+      ]}
+    >
+      {/* Drawn over the bar's last pixels, as the arrow and the title are centred on its full height. */}
+      <View style={[styles.headerLine, { backgroundColor: colors.border }]} />
+      {back && <BackArrow back={back} tint={tint} onPress={onBack} />}
+      <View
+        style={[
+          styles.titleBox,
+          { maxWidth: width - ((back ? 52 : 16) + 16) },
+          back ? { marginStart: 4 } : { marginHorizontal: 16 },
+        ]}
+      >
+        <Text
+          role="heading"
+          aria-level={1}
+          numberOfLines={1}
+          style={[{ color: tint }, fonts.medium, styles.title]}
         >
-          <Text
-            role="heading"
-            aria-level={1}
-            numberOfLines={1}
-            style={[{ color: tint }, fonts.medium, styles.title]}
-          >
-            {title}
-          </Text>
-        </View>
-        <View pointerEvents="box-none" style={[styles.end, styles.expand, { marginEnd: 0 }]} />
+          {title}
+        </Text>
       </View>
     </View>
   );
@@ -245,13 +230,21 @@ function BackArrow({ back, tint, onPress }: { back: Back; tint: string; onPress(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerLayer: { zIndex: 1 },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  headerBackground: { borderBottomWidth: StyleSheet.hairlineWidth },
-  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  expand: { flexGrow: 1, flexBasis: 0 },
+  // Above the page, as its shadow would fall on it.
+  header: {
+    zIndex: 1,
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+  },
+  headerLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+  },
   titleBox: { justifyContent: 'center' },
   title: { fontSize: 18 },
   headerButton: {
@@ -266,6 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     minWidth: metrics.minTarget,
     minHeight: metrics.minTarget,
+    alignSelf: 'center',
     justifyContent: 'center',
     marginHorizontal: 4,
   },

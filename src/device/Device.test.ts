@@ -124,10 +124,25 @@ describe('Device start-up in a browser', () => {
     return { platform: { ...platform, audio, keepAwake }, plays, sources };
   }
 
-  it('reaches the home page without waiting for the music or keep-awake, with nothing copied', async () => {
+  it.each([true, false])(
+    'reaches the home page with the stored sound setting (%s) alone',
+    async (soundOn) => {
+      const { platform, plays, sources } = pageWithSlowSound();
+      await platform.store.write('soundOn', soundOn);
+      const device = new Device(platform);
+      await device.startUp();
+      expect(device.sound.soundOn).toBe(soundOn);
+      expect([sources, plays]).toEqual([[], []]);
+    },
+  );
+
+  it('sets up the music once home is up, without waiting for it or keep-awake, with nothing copied', async () => {
     const { platform, plays, sources } = pageWithSlowSound();
     const device = new Device(platform);
     await device.startUp();
+    device.startMedia();
+    device.startMedia();
+    await eventually(() => plays.length > 0);
     expect(sources).toEqual(
       [SoundFiles.defaultLoop, SoundFiles.gameLoop, SoundFiles.chime].map(
         (name) => `/served/assets/${name}`,
@@ -151,7 +166,10 @@ describe('Device start-up in a browser', () => {
 
   it('records a sound that fails to load after start-up, and stays silent', async () => {
     const { platform, plays } = pageWithSlowSound();
-    await new Device(platform).startUp();
+    const device = new Device(platform);
+    await device.startUp();
+    device.startMedia();
+    await eventually(() => plays.length === 1);
     plays[0]!.reject(new Error('NotSupportedError: no supported source'));
     await eventually(() => platform.crash.errors.length === 1);
     expect(String(platform.crash.errors[0]!.error)).toContain('no supported source');

@@ -31,6 +31,7 @@ export class Device {
   private loadedCatalog?: LocationCatalog;
   private keptSeat?: SeatMemory;
   private keptSeatLookedAt = false;
+  private mediaStarted = false;
 
   /** The port a hosted game listens on and a join connects to; tests use their own. */
   readonly gamePort: number;
@@ -171,20 +172,32 @@ export class Device {
 
   /**
    * Start-up's steps up to the home page, each awaited before the next. Where
-   * the platform does not wait for the media (a page), start-up goes on once
-   * the players have their sources: the music starts when its file can play,
-   * and a sound that fails later leaves the game silent, recorded.
+   * the platform does not wait for the media (a page), start-up needs only the
+   * sound setting: the players get their sources once home is up
+   * (`startMedia`), the music starts when its file can play, and a sound that
+   * fails later leaves the game silent, recorded.
    */
   async startUp(): Promise<void> {
     await this.loadStores();
-    await this.sound.initialize(this.preferences);
     if (!this.platform.startUpAwaitsMedia) {
-      this.sound.playDefaultLoop().catch(this.reportError);
-      this.platform.keepAwake.activate().catch(this.reportError);
+      this.sound.readSetting(this.preferences);
       return;
     }
+    this.mediaStarted = true;
+    await this.sound.initialize(this.preferences);
     await this.sound.playDefaultLoop();
     await this.platform.keepAwake.activate();
+  }
+
+  /** Once home's first frame is up: a page's players and keep-awake. Start-up did it elsewhere. */
+  startMedia(): void {
+    if (this.mediaStarted || !this.loadedPreferences) return;
+    this.mediaStarted = true;
+    this.sound
+      .initialize(this.loadedPreferences)
+      .then(() => this.sound.playDefaultLoop())
+      .catch(this.reportError);
+    this.platform.keepAwake.activate().catch(this.reportError);
   }
 
   /** The preferences and the catalogue: all a device without a screen needs (the terminal). */

@@ -43,9 +43,14 @@ export class SoundManager {
     this.chimePlayer = audio.createPlayer();
   }
 
+  /** The stored setting alone, for a menu drawn before the players have their sources. */
+  readSetting(preferences: Preferences): void {
+    if (!this.initialized) this.soundOn = preferences.get('soundOn');
+  }
+
   async initialize(preferences: Preferences): Promise<void> {
     if (this.initialized) return;
-    this.soundOn = preferences.get('soundOn');
+    this.readSetting(preferences);
     const defaultPath = await this.sourceOf(SoundFiles.defaultLoop);
     const gamePath = await this.sourceOf(SoundFiles.gameLoop);
     const chimePath = await this.sourceOf(SoundFiles.chime);

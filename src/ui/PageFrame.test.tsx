@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Device } from '../device/Device';
 import { createFakePlatform } from '../platform/fake';
 import { DeviceProvider } from './DeviceContext';
 import { PageFrame } from './PageFrame';
+import { ShownTitle } from './shownTitle';
 import { metrics } from './theme';
 
 const Stack = createNativeStackNavigator();
@@ -74,5 +76,32 @@ describe('PageFrame', () => {
     expect(order(line)).toBeLessThan(order(content));
     await act(async () => device.dialogs.showStatus(null));
     expect(screen.queryByText('Reconnecting...')).toBeNull();
+  });
+
+  it.each([
+    ['the title the stack shows', 'How to Play', 'How to Play', []],
+    ["the game's name, with no title shown", undefined, 'Morvane Radizado', []],
+    ['another title', 'How to Play', 'Credits', [{ title: 'Credits' }]],
+  ])('with %s sets only a title the stack does not show', async (_case, shown, title, set) => {
+    const setOptions = jest.fn();
+    function Titled({ navigation }: { navigation: { setOptions(options: object): void } }) {
+      // Watched from the page's first draw, before the frame's layout effect.
+      useState(() => jest.spyOn(navigation, 'setOptions').mockImplementation(setOptions));
+      return (
+        <ShownTitle.Provider value={shown}>
+          <PageFrame title={title}>{null}</PageFrame>
+        </ShownTitle.Provider>
+      );
+    }
+    await render(
+      <DeviceProvider value={new Device(createFakePlatform())}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Titled" component={Titled} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DeviceProvider>,
+    );
+    expect(setOptions.mock.calls.map(([options]) => options)).toEqual(set);
   });
 });

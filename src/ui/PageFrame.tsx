@@ -1,9 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { BannerSlot } from './BannerSlot';
 import { useDevice } from './DeviceContext';
+import { SafeAreaBody } from './safeArea';
+import { ShownTitle } from './shownTitle';
 import { APP_TITLE } from './texts';
 import { colors, fontSizes, metrics } from './theme';
 
@@ -24,21 +25,21 @@ interface PageFrameProps {
  */
 export function PageFrame({ children, title = APP_TITLE, banner = false }: PageFrameProps) {
   const navigation = useNavigation();
-  // The stack opens every page under the game's name. Setting a title it
-  // already shows would draw the whole stack a second time before the first
-  // frame, so only a different one is set.
-  const shown = useRef(APP_TITLE);
+  // Setting a title the stack already shows (the page's own, or the game's
+  // name) would draw the whole stack a second time before the first frame, so
+  // only a different one is set.
+  const shown = useRef(useContext(ShownTitle) ?? APP_TITLE);
   useLayoutEffect(() => {
     if (title === shown.current) return;
     shown.current = title;
     navigation.setOptions({ title });
   }, [navigation, title]);
   return (
-    <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+    <SafeAreaBody style={styles.body}>
       <StatusStrip />
       <View style={styles.column}>{children}</View>
       {banner && <BannerSlot />}
-    </SafeAreaView>
+    </SafeAreaBody>
   );
 }
 

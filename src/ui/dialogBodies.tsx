@@ -4,18 +4,21 @@ import { DIALOG_TEXTS } from '../services/dialogs';
 import type { DialogStack, OpenDialog } from '../services/DialogStack';
 import { MAX_NAME_LENGTH } from '../services/names';
 import { Actions, DialogButton, dialogStyles } from './dialogParts';
+import { DialogLayer, type DialogLayerProps } from './DialogLayer';
 import { blueGrey, colors, metrics } from './theme';
 
 // The bodies only the pages past home open (a name to type, a connection on
-// its way): the browser loads them with those pages, not at start-up.
+// its way), and the dialogs' layers: the browser loads them with those pages,
+// not at start-up.
 
 interface BodyProps<Kind extends OpenDialog['kind']> {
   dialog: Extract<OpenDialog, { kind: Kind }>;
   stack: DialogStack;
 }
 
-/** The bodies the dialog host draws but does not carry. */
+/** The layers and bodies the dialog host draws but does not carry. */
 export interface DialogBodies {
+  Layer: ComponentType<DialogLayerProps>;
   TextInput: ComponentType<BodyProps<'textInput'>>;
   Connecting: ComponentType<BodyProps<'connecting'>>;
 }
@@ -68,7 +71,11 @@ export function ConnectingBody({ dialog, stack }: BodyProps<'connecting'>) {
 }
 
 /** Where the bodies are in the one bundle (devices, tests). */
-export const dialogBodies: DialogBodies = { TextInput: TextInputBody, Connecting: ConnectingBody };
+export const dialogBodies: DialogBodies = {
+  Layer: DialogLayer,
+  TextInput: TextInputBody,
+  Connecting: ConnectingBody,
+};
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
