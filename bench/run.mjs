@@ -18,7 +18,7 @@ import { cpus, release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { webDist } from '../e2e/harness.mjs';
-import { copyWithoutCompileHints } from '../scripts/compile-hints.mjs';
+import { copyWithCompileHints } from '../scripts/compile-hints.mjs';
 import { measureSideBySide, sideBySideTable } from './sideBySide.mjs';
 
 const write = process.argv.includes('--write');
@@ -133,12 +133,12 @@ function report(sideBySide) {
 
 The bare app (bench/baseline) is one Text on the same node_modules, exported
 the same way (the game's export also draws home's first frame into its
-index.html, and marks its start-up bundle for eager compiling; the bare app's
-has neither). Both are served gzipped by the host's static files and loaded in
+index.html; the bare app's has none). Both are served gzipped by the host's static files and loaded in
 turn, run by run, in one headless Chromium, each visit in a fresh context, so
 with nothing stored: no seat, no settings. The game is measured twice in the
-same run: as exported, and as a copy with the compile hints taken off (what a
-browser that ignores them, such as Safari, does). A figure's cells are its
+same run: as exported, and as a copy whose start-up bundle carries V8's
+compile hints (\`//# allFunctionsCalledOnLoad\`: Chromium compiles it eagerly,
+Safari ignores it), which the export leaves off for the heap's sake. A figure's cells are its
 median and IQR; its ratio is taken run by run (each build's run beside the
 bare app's) and shown as the median and IQR of those ratios. The budget is a
 ratio to the bare app in the same run, judged on that median, for each build
@@ -181,19 +181,14 @@ ${body}`;
   writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
 }
 
-const unhinted = copyWithoutCompileHints(
-  webDist,
-  join(mkdtempSync(join(tmpdir(), 'no-hints-')), 'dist'),
-);
-const [bare, game, gameUnhinted] = await measureSideBySide([webDist, await unhinted], progress);
+const hinted = copyWithCompileHints(webDist, join(mkdtempSync(join(tmpdir(), 'hints-')), 'dist'));
+const [bare, game, gameHinted] = await measureSideBySide([webDist, await hinted], progress);
 bundleRows();
 for (const step of steps()) {
   if (step === 'renders') rendersRow();
   else benchRows([`${step}.bench.ts`]);
 }
-const body = report(
-  sideBySideTable(bare, [game, gameUnhinted], ['Game', 'Game without compile hints']),
-);
+const body = report(sideBySideTable(bare, [game, gameHinted], ['Game', 'Game with compile hints']));
 console.log(`\n${body}`);
 if (write) {
   await writeDoc(body);

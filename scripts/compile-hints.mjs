@@ -2,8 +2,10 @@
 // function of a script eagerly, on a background thread while the script
 // streams in, instead of lazily on each function's first call. The start-up
 // bundle runs nearly all of its module factories before home's first commit,
-// so it gets the line; the later pages' chunk does not. Other browsers read a
-// comment.
+// so it would get the line; the later pages' chunk would not. Other browsers
+// read a comment. The export leaves them off: the bytecode of every function
+// kept from the start costs the page's heap more than its budget allows. The
+// benchmarks weigh a copy with them.
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -26,14 +28,9 @@ export async function addCompileHints(dist) {
   }
 }
 
-/** A copy of an export in `into` with the hints taken off, for weighing them. */
-export async function copyWithoutCompileHints(dist, into) {
+/** A copy of an export in `into` with the hints put on, for weighing them. */
+export async function copyWithCompileHints(dist, into) {
   await cp(dist, into, { recursive: true });
-  for (const source of await startupScripts(into)) {
-    const path = join(into, source);
-    const code = await readFile(path, 'utf8');
-    if (code.startsWith(`${COMPILE_HINT}\n`))
-      await writeFile(path, code.slice(COMPILE_HINT.length + 1));
-  }
+  await addCompileHints(into);
   return into;
 }

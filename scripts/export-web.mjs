@@ -1,12 +1,10 @@
 // Exports the web build into dist/ (or WEB_DIST) without any online lookup or account.
 // `node scripts/export-web.mjs PROJECT` exports another Expo project on the same
 // node_modules (the benchmark's bare app) the same way, into PROJECT/dist or WEB_DIST.
-// The game's own export then has its first frame drawn into index.html, and
-// its start-up bundle marked for eager compiling.
+// The game's own export then has its first frame drawn into index.html.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
-import { addCompileHints } from './compile-hints.mjs';
 import { drawFirstFrame } from './first-frame.mjs';
 
 const env = {
@@ -48,5 +46,4 @@ if (!project) {
     console.error(`Could not draw the first frame into index.html: ${error?.stack ?? error}`);
     process.exit(1);
   }
-  await addCompileHints(process.env.WEB_DIST || 'dist');
 }
