@@ -8,8 +8,7 @@ import type { GameEvents, LobbyHost, Seat } from './seat';
 
 /** Joined to a host: the lobby shows what the host sends and can only be left; the clock follows. */
 export class ClientSeat implements Seat {
-  readonly kind = 'client';
-  readonly session: { connectionType: 'client'; client: GameClient };
+  private readonly session: { connectionType: 'client'; client: GameClient };
   readonly canEdit = false;
   readonly addsPlayers = false;
   readonly asksBeforeLeaving = true;

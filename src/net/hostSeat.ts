@@ -6,8 +6,7 @@ import type { GameEvents, LobbyHost, Seat } from './seat';
 
 /** Hosting: the server holds the round; every change goes out to the clients. */
 export class HostSeat implements Seat {
-  readonly kind = 'server';
-  readonly session: { connectionType: 'server'; server: GameServer };
+  private readonly session: { connectionType: 'server'; server: GameServer };
   readonly canEdit = true;
   readonly addsPlayers = false;
   readonly asksBeforeLeaving = true;

@@ -9,12 +9,9 @@ import {
   type LobbySettings,
 } from './lobbySettings';
 import type { LobbyHost, Seat } from './seat';
-import type { Session } from './session';
 
 /** One shared device: it owns its match, and its players are stored. */
 export class OfflineSeat implements Seat {
-  readonly kind = 'offline';
-  readonly session: Extract<Session, { connectionType: 'offline' }>;
   readonly canEdit = true;
   readonly addsPlayers = true;
   readonly asksBeforeLeaving = false;
@@ -29,7 +26,6 @@ export class OfflineSeat implements Seat {
   /** The lobby's new game, or on the game page the round the reveal dealt. */
   constructor(round: GameRound) {
     this.match = new Match(round);
-    this.session = { connectionType: 'offline', round };
   }
 
   get round(): GameRound {

@@ -7,7 +7,7 @@ import type { Preferences } from '../services/preferences';
 import type { BrowserDoor } from './GameServer';
 import type { ClientListener } from './ClientListener';
 import type { LobbySettings } from './lobbySettings';
-import type { ConnectionType, OnlineSession, Session } from './session';
+import type { OnlineSession } from './session';
 
 /** Where the lobby goes; the app maps these onto its page stack. */
 export interface LobbyNavigator {
@@ -52,9 +52,6 @@ export type GameEvents = Partial<ClientListener> & Pick<ClientListener, 'refresh
  * rather than which way it is.
  */
 export interface Seat extends ClockSeat {
-  readonly kind: ConnectionType;
-  /** What the page was opened with. */
-  readonly session: Session;
   /** The round shown, read afresh: a client's is replaced by every round the host sends. */
   readonly round: GameRound;
   /** Whose card this device shows; offline the device is shared, so nobody's. */

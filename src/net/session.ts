@@ -8,7 +8,6 @@ export type Session =
   | { connectionType: 'server'; server: GameServer }
   | { connectionType: 'client'; client: GameClient };
 
-export type ConnectionType = Session['connectionType'];
 export type OnlineSession = Exclude<Session, { connectionType: 'offline' }>;
 
 /** How a lobby is opened: offline it builds its own round, online it comes with its host or client. */
