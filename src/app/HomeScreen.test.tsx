@@ -140,7 +140,12 @@ describe('HomeScreen', () => {
     const { platform } = await launch();
     expect(platform.ads.bannerQueries).toEqual([]);
 
-    await act(async () => frames.forEach((frame) => frame(0)));
+    // Called straight, not in an awaited act: that would yield to the event
+    // loop, and on a slow machine the task after the frame could fire in it.
+    frames.forEach((frame) => frame(0));
+    // A slow machine: the task after the frame is due by now, yet must wait.
+    const until = Date.now() + 5;
+    while (Date.now() < until);
     // The paint comes between the frame's callbacks and the next task.
     expect(platform.ads.bannerQueries).toEqual([]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
