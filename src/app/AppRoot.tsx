@@ -1,12 +1,4 @@
 import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type EventArg,
-  type NavigationAction,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-} from '@react-navigation/native';
-import {
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -30,7 +22,8 @@ import { spendOnDialog } from '../ui/backActions';
 import { BrowserBack, BrowserForward, linkingFor } from './linking';
 import { abandonPage, type StackRoute } from './lostPage';
 import { PageBoundary } from './PageBoundary';
-import { createRootStack } from './stack';
+import { StackContainer, createRootStack, createStackRef } from './stack';
+import type { StackRef } from './stack.types';
 import { ROUTE_NAMES, pageRow, type StartPage } from './pages';
 import {
   SCREEN_VIEW_NAMES,
@@ -39,7 +32,8 @@ import {
   type ScreenProps,
 } from './routes';
 import { APP_TITLE, PAGE_LOST_TOAST } from './strings';
-import { colors, navigationTheme } from '../ui/theme';
+import type { StackAction } from '../ui/navigation';
+import { colors } from '../ui/theme';
 
 const Stack = createRootStack<RootStackParamList>();
 
@@ -65,17 +59,28 @@ function titleOf(device: Device, route: { name: string; params?: object }): stri
   return pageRow(name).title(device, route.params as RootStackParamList[typeof name]);
 }
 
-function topRoute(state: NavigationState | undefined): { key: string; name: string } | undefined {
+/** The stack's state as its observers read it: nested stacks on the device, a flat one in the browser. */
+interface ObservedState {
+  index: number;
+  routes: readonly { key: string; name: string; state?: ObservedState | object }[];
+}
+
+function topRoute(state: ObservedState | undefined): { key: string; name: string } | undefined {
   let route = state?.routes[state.index];
-  while (route?.state && route.state.index !== undefined) {
-    route = route.state.routes[route.state.index] as typeof route;
+  while (route?.state && (route.state as ObservedState).index !== undefined) {
+    const inner = route.state as ObservedState;
+    route = inner.routes[inner.index];
   }
   return route ? { key: route.key, name: route.name } : undefined;
 }
 
-type BeforeRemoveEvent = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+interface BeforeRemoveEvent {
+  target?: string;
+  data: { action: StackAction };
+  preventDefault(): void;
+}
 
-type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+type RootNavigationRef = StackRef<RootStackParamList>;
 
 interface AppRootProps {
   device: Device;
@@ -108,7 +113,7 @@ export function AppRoot({ device, controller, navigationRef }: AppRootProps) {
 }
 
 function Navigation({ device, controller, navigationRef: givenRef }: AppRootProps) {
-  const ownRef = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
+  const ownRef = useMemo(() => createStackRef<RootStackParamList>(), []);
   const navigationRef = givenRef ?? ownRef;
   const { screenListeners, onStateChange } = useStackObservers(device, navigationRef);
 
@@ -123,11 +128,10 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
   }, [controller, navigationRef]);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
+    <StackContainer
+      navigationRef={navigationRef}
       linking={linkingFor(device.platform.kind)}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={APP_TITLE}
       onReady={onStateChange}
       onStateChange={onStateChange}
     >
@@ -157,7 +161,7 @@ function Navigation({ device, controller, navigationRef: givenRef }: AppRootProp
       >
         {ROUTE_NAMES.map(screenOf)}
       </Stack.Navigator>
-    </NavigationContainer>
+    </StackContainer>
   );
 }
 
@@ -176,16 +180,16 @@ function losePage(device: Device, route: StackRoute & { key: string }, navigatio
   device.dialogs.showToast(PAGE_LOST_TOAST);
 }
 
-interface StackRef {
+interface ObservedRef {
   isReady(): boolean;
-  getRootState(): NavigationState | undefined;
+  getRootState(): ObservedState | undefined;
 }
 
 /**
  * What watches the root stack: the route observer's pops and replaces, the
  * screen views, and the browser's Back spent on an open dialog.
  */
-export function useStackObservers(device: Device, navigationRef: StackRef) {
+export function useStackObservers(device: Device, navigationRef: ObservedRef) {
   const screenViews = useMemo(
     () => new ScreenViewReporter(device.platform.analytics, SCREEN_VIEW_NAMES),
     [device],

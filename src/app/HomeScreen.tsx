@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../ui/navigation';
 import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDevice } from '../ui/DeviceContext';

@@ -1,5 +1,7 @@
 import type {
   DefaultNavigatorOptions,
+  LinkingOptions,
+  NavigationContainerRef,
   NavigationProp,
   ParamListBase,
   RouteProp,
@@ -8,16 +10,10 @@ import type {
   StackRouterOptions,
   TypedNavigator,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import type { PageOptions } from '../ui/navigation.types';
 
-/** The page options both stacks draw: the browser's light stack knows no others. */
-export interface PageOptions {
-  title?: string;
-  headerStyle?: { backgroundColor?: string };
-  headerTintColor?: string;
-  contentStyle?: StyleProp<ViewStyle>;
-}
+export type { PageOptions };
 
 type NoEvents = Record<string, never>;
 
@@ -63,3 +59,26 @@ export type RootStackScreenProps<ParamList extends ParamListBase, Name extends k
 export type CreateRootStack = <const ParamList extends ParamListBase>() => TypedNavigator<
   RootStackTypeBag<ParamList>
 >;
+
+/** What the shell and the tests drive the stack by from outside. */
+export type StackRef<ParamList extends ParamListBase> = Pick<
+  NavigationContainerRef<ParamList>,
+  | 'isReady'
+  | 'canGoBack'
+  | 'getRootState'
+  | 'getCurrentRoute'
+  | 'navigate'
+  | 'dispatch'
+  | 'goBack'
+  | 'resetRoot'
+>;
+
+export interface StackContainerProps<ParamList extends ParamListBase> {
+  navigationRef: StackRef<ParamList>;
+  linking: LinkingOptions<ParamList>;
+  /** The browser tab's title, whatever the page. */
+  documentTitle: string;
+  onReady?(): void;
+  onStateChange?(): void;
+  children: ReactNode;
+}

@@ -1,19 +1,14 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  usePreventRemove,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createRootStack } from './stack.web';
+import { usePreventRemove } from '../ui/navigation.web';
+import { StackContainer, createRootStack, createStackRef } from './stack.web';
+import type { StackRef } from './stack.types';
 
 // The browser's stack, run here on the device toolkit: what it draws and how it moves.
 
 type Pages = { Home: undefined; Next: undefined; Guarded: undefined; Other: undefined };
-type Ref = NavigationContainerRefWithCurrent<Pages>;
+type Ref = StackRef<Pages>;
 
 const Stack = createRootStack<Pages>();
 const heard: string[] = [];
@@ -26,20 +21,22 @@ function Guarded({ navigation }: { navigation: { setOptions(o: object): void } }
 
 async function showStack() {
   heard.length = 0;
-  const ref: Ref = createNavigationContainerRef<Pages>();
+  const ref: Ref = createStackRef<Pages>();
   await render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ title: 'Game' }}>
-          <Stack.Screen name="Home" options={{ title: 'Menu' }}>
-            {() => <Text>home body</Text>}
-          </Stack.Screen>
-          <Stack.Screen name="Next">{() => <Text>next body</Text>}</Stack.Screen>
-          <Stack.Screen name="Guarded" component={Guarded} />
-          <Stack.Screen name="Other">{() => <Text>other body</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <StackContainer
+      navigationRef={ref}
+      linking={{ enabled: false, prefixes: [] }}
+      documentTitle="Game"
+    >
+      <Stack.Navigator screenOptions={{ title: 'Game' }}>
+        <Stack.Screen name="Home" options={{ title: 'Menu' }}>
+          {() => <Text>home body</Text>}
+        </Stack.Screen>
+        <Stack.Screen name="Next">{() => <Text>next body</Text>}</Stack.Screen>
+        <Stack.Screen name="Guarded" component={Guarded} />
+        <Stack.Screen name="Other">{() => <Text>other body</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </StackContainer>,
   );
   const go = (navigate: (ref: Ref) => void) => act(async () => navigate(ref));
   const names = () => ref.getRootState()!.routes.map((route) => route.name);

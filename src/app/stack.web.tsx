@@ -1,275 +1,303 @@
+import type { ParamListBase } from '@react-navigation/native';
 import {
-  createNavigatorFactory,
-  NavigationProvider,
-  StackRouter,
-  useLinkBuilder,
-  useNavigationBuilder,
-  useTheme,
-  type Descriptor,
-  type NavigationProp,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  type StackRouterOptions,
-} from '@react-navigation/native';
-import type { CreateRootStack, PageOptions, RootStackProps } from './stack.types';
+  Children,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { onEscape } from '../ui/keys';
-import { metrics } from '../ui/theme';
-
-import { useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-  type ViewStyle,
-} from 'react-native';
+import type { PageOptions, PageRoute } from '../ui/navigation.types';
+import { PageContext } from '../ui/pageContext';
+import { colors } from '../ui/theme';
+import { BrowserHistory, type HistoryAddresses } from './browserHistory';
+import type { StackShape } from './stackState';
+import { StackStore, type StackListeners, type StackNavigation } from './stackStore';
+import type { CreateRootStack, StackContainerProps, StackRef } from './stack.types';
+import { Header, type Back } from './webTopBar';
 
 // A small stack for the browser: the same pages, top bar and back arrow as the
-// native stack draws on the web, without its animation and list machinery.
+// native stack draws on the web, with none of React Navigation's code on the
+// way to the menu.
 
-const backIcon = require('../../assets/back.png');
+type PageProps = { navigation: StackNavigation; route: PageRoute };
 
-const HEADER_HEIGHT = 64;
+interface ScreenProps {
+  name: string;
+  component?: ComponentType<PageProps>;
+  children?: (props: PageProps) => ReactNode;
+  options?: PageOptions;
+}
 
-type PageDescriptor = Descriptor<
-  PageOptions,
-  NavigationProp<ParamListBase>,
-  StackNavigationState<ParamListBase>['routes'][number]
->;
+/** Read by the navigator from its children; draws nothing itself. */
+function Screen(_props: ScreenProps): null {
+  return null;
+}
 
-function LightStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: RootStackProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    PageOptions,
-    Record<string, never>
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
-  const { buildHref } = useLinkBuilder();
+type Layout = (props: {
+  children: ReactNode;
+  route: PageRoute;
+  navigation: StackNavigation;
+}) => ReactElement;
 
+interface NavigatorProps {
+  children: ReactNode;
+  initialRouteName?: string;
+  screenListeners?: StackListeners;
+  screenOptions?: PageOptions | ((props: { route: PageRoute }) => PageOptions);
+  screenLayout?: Layout;
+}
+
+/** A handle on the stack: the shell's and the tests' way in from outside. */
+class StoreRef {
+  store?: StackStore;
+  private get ready(): StackStore {
+    if (!this.store) throw new Error('The stack has not drawn yet');
+    return this.store;
+  }
+  isReady = () => this.store !== undefined;
+  getRootState = () => this.store?.getState();
+  getCurrentRoute = () => {
+    const state = this.store?.getState();
+    return state?.routes[state.index];
+  };
+  canGoBack = () => (this.store?.getState().index ?? 0) > 0;
+  dispatch = (action: { type: string }) => void this.ready.dispatch(action);
+  navigate = (name: string, params?: object) =>
+    this.dispatch({ type: 'NAVIGATE', payload: { name, params } } as { type: string });
+  goBack = () => this.dispatch({ type: 'GO_BACK' });
+  resetRoot = (shape?: StackShape) =>
+    shape && this.dispatch({ type: 'RESET', payload: shape } as { type: string });
+}
+
+function bindRef(ref: StackRef<ParamListBase>, store: StackStore): void {
+  (ref as unknown as StoreRef).store = store;
+}
+
+export function createStackRef<ParamList extends ParamListBase>(): StackRef<ParamList> {
+  return new StoreRef() as unknown as StackRef<ParamList>;
+}
+
+const ContainerContext = createContext<StackContainerProps<ParamListBase> | null>(null);
+
+export function StackContainer<ParamList extends ParamListBase>(
+  props: StackContainerProps<ParamList>,
+) {
   return (
-    <NavigationContent>
-      <View style={styles.fill}>
-        {state.routes.map((route, i) => {
-          const below = i > 0 ? descriptors[state.routes[i - 1]!.key] : undefined;
-          return (
-            <Page
-              key={route.key}
-              descriptor={descriptors[route.key] as PageDescriptor}
-              back={
-                below && {
-                  title: titleOf(below as PageDescriptor),
-                  href: buildHref(below.route.name, below.route.params),
-                }
-              }
-              focused={i === state.index}
-            />
-          );
-        })}
-      </View>
-    </NavigationContent>
+    <ContainerContext.Provider value={props as unknown as StackContainerProps<ParamListBase>}>
+      {props.children}
+    </ContainerContext.Provider>
   );
 }
 
-function titleOf({ options, route }: PageDescriptor): string {
-  return options.title ?? route.name;
+function screensOf(children: ReactNode): Map<string, ScreenProps> {
+  const screens = new Map<string, ScreenProps>();
+  Children.forEach(children, (child) => {
+    if (isValidElement<ScreenProps>(child) && child.type === Screen)
+      screens.set(child.props.name, child.props);
+  });
+  return screens;
 }
 
-interface Back {
-  title: string;
-  href: string | undefined;
+/** The stack an address opens, or the first page. */
+function initialShape(container: StackContainerProps<ParamListBase>, first: string): StackShape {
+  const { linking } = container;
+  const location = typeof window === 'undefined' ? undefined : window.location;
+  const linked =
+    linking.enabled !== false && location
+      ? linking.getStateFromPath?.(location.pathname + location.search, linking.config)
+      : undefined;
+  return (linked as StackShape | undefined) ?? { routes: [{ name: first }] };
+}
+
+function addressesOf(container: StackContainerProps<ParamListBase>, first: string) {
+  const { linking } = container;
+  const addresses: HistoryAddresses = {
+    pathFromState: (state) => linking.getPathFromState!(state as never, linking.config),
+    stateFromPath: (path) =>
+      (linking.getStateFromPath!(path, linking.config) as StackShape | undefined) ?? {
+        routes: [{ name: first }],
+      },
+  };
+  return addresses;
+}
+
+/** The browser's history follows the stack where the addresses are on. */
+function useBrowserHistory(container: StackContainerProps<ParamListBase>, store: StackStore) {
+  const history = useRef<BrowserHistory | undefined>(undefined);
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const first = useRef(true);
+  // Passive effects: the shell's own history guards, added in layout effects, hear the browser first.
+  useEffect(() => {
+    const { linking } = container;
+    const browser = typeof window === 'undefined' ? undefined : window;
+    if (linking.enabled === false || !browser?.history) return undefined;
+    history.current = new BrowserHistory(
+      browser,
+      store,
+      addressesOf(container, state.routes[0]!.name),
+    );
+    const stop = history.current.start();
+    return () => {
+      stop();
+      history.current = undefined;
+    };
+    // Once: the history is kept from the first page to the last.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = container.documentTitle;
+    if (first.current) {
+      first.current = false;
+      container.onReady?.();
+      return;
+    }
+    void history.current?.stackChanged();
+    container.onStateChange?.();
+    // Each change of the stack, once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return state;
+}
+
+function optionsOf(
+  navigatorOptions: NavigatorProps['screenOptions'],
+  screen: ScreenProps | undefined,
+  route: PageRoute,
+  own: Partial<PageOptions> | undefined,
+): PageOptions {
+  const shared =
+    typeof navigatorOptions === 'function' ? navigatorOptions({ route }) : navigatorOptions;
+  return { ...shared, ...screen?.options, ...own };
+}
+
+const titleOf = (options: PageOptions, route: PageRoute) => options.title ?? route.name;
+
+function LightStackNavigator({
+  children,
+  initialRouteName,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: NavigatorProps) {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('The stack must be drawn inside its container');
+  const screens = useMemo(() => screensOf(children), [children]);
+  const [store] = useState(() => {
+    const names = [...screens.keys()];
+    const made = new StackStore(names, initialShape(container, initialRouteName ?? names[0]!));
+    bindRef(container.navigationRef, made);
+    return made;
+  });
+  useLayoutEffect(() => store.listenWith(screenListeners ?? {}), [store, screenListeners]);
+  const state = useBrowserHistory(container, store);
+  useSyncExternalStore(store.subscribe, store.getVersion);
+  const options = (route: PageRoute) =>
+    optionsOf(screenOptions, screens.get(route.name), route, store.optionsOf(route.key));
+  const backOf = (below: PageRoute | undefined): Back | undefined => {
+    if (!below) return undefined;
+    const { linking } = container;
+    const href =
+      linking.enabled === false
+        ? undefined
+        : linking.getPathFromState?.({ routes: [below] } as never, linking.config);
+    return { title: titleOf(options(below), below), href };
+  };
+  return (
+    <View style={styles.fill}>
+      {state.routes.map((route, i) => (
+        <Page
+          key={route.key}
+          route={route}
+          navigation={store.navigationOf(route)}
+          screen={screens.get(route.name)}
+          options={options(route)}
+          back={backOf(state.routes[i - 1])}
+          focused={i === state.index}
+          layout={screenLayout}
+        />
+      ))}
+    </View>
+  );
 }
 
 function Page({
-  descriptor,
+  route,
+  navigation,
+  screen,
+  options,
   back,
   focused,
+  layout,
 }: {
-  descriptor: PageDescriptor;
+  route: PageRoute;
+  navigation: StackNavigation;
+  screen: ScreenProps | undefined;
+  options: PageOptions;
   back: Back | undefined;
   focused: boolean;
+  layout: Layout | undefined;
 }) {
-  const { colors } = useTheme();
-  const { options, navigation, route, render } = descriptor;
   const canGoBack = back !== undefined;
   // With no menu or dialog open, Escape does what the back arrow does.
   useEffect(
     () => (focused && canGoBack ? onEscape(() => navigation.goBack(), 'page') : undefined),
     [focused, canGoBack, navigation],
   );
+  const page = useMemo(() => ({ route, navigation, focused }), [route, navigation, focused]);
+  // The page itself draws again only when its route, its focus or its screen changes.
+  const content = useMemo(() => {
+    const Component = screen?.component;
+    const body = Component ? (
+      <Component navigation={navigation} route={route} />
+    ) : (
+      screen?.children?.({ navigation, route })
+    );
+    return layout ? layout({ children: body, route, navigation }) : body;
+  }, [screen, layout, navigation, route]);
   return (
     <View
       aria-hidden={!focused}
       collapsable={false}
       style={[
         styles.fill,
-        { backgroundColor: colors.background },
+        styles.page,
         StyleSheet.absoluteFill,
         { display: focused ? 'flex' : 'none' },
       ]}
     >
-      <NavigationProvider route={route} navigation={navigation}>
+      <PageContext.Provider value={page}>
         <Header
-          title={titleOf(descriptor)}
+          title={titleOf(options, route)}
           options={options}
           back={back}
           onBack={navigation.goBack}
         />
-      </NavigationProvider>
-      <View style={[styles.content, options.contentStyle]} collapsable={false} role="main">
-        {render()}
-      </View>
+        <View style={[styles.content, options.contentStyle]} collapsable={false} role="main">
+          {content}
+        </View>
+      </PageContext.Provider>
     </View>
-  );
-}
-
-/** The top bar in one box with its bottom line: its background, the arrow and the title. */
-function Header({
-  title,
-  options,
-  back,
-  onBack,
-}: {
-  title: string;
-  options: PageOptions;
-  back: Back | undefined;
-  onBack(): void;
-}) {
-  const { colors, fonts } = useTheme();
-  const { width } = useWindowDimensions();
-  const tint = options.headerTintColor ?? colors.text;
-  return (
-    <View
-      role="banner"
-      style={[
-        styles.header,
-        { backgroundColor: options.headerStyle?.backgroundColor ?? colors.card },
-      ]}
-    >
-      {/* Drawn over the bar's last pixels, as the arrow and the title are centred on its full height. */}
-      <View style={[styles.headerLine, { backgroundColor: colors.border }]} />
-      {back && <BackArrow back={back} tint={tint} onPress={onBack} />}
-      <View
-        style={[
-          styles.titleBox,
-          { maxWidth: width - ((back ? 52 : 16) + 16) },
-          back ? { marginStart: 4 } : { marginHorizontal: 16 },
-        ]}
-      >
-        <Text
-          role="heading"
-          aria-level={1}
-          numberOfLines={1}
-          style={[{ color: tint }, fonts.medium, styles.title]}
-        >
-          {title}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-/** A link to the page below: a plain click goes back in the stack, a modified one opens it. */
-function BackArrow({ back, tint, onPress }: { back: Back; tint: string; onPress(): void }) {
-  const label = back.title !== 'Back' ? `${back.title}, back` : 'Go back';
-  const press = (event: GestureResponderEvent) => {
-    const click = event as unknown as MouseEvent & { currentTarget: { target?: string } };
-    const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;
-    const left = click.button == null || click.button === 0;
-    const self = [undefined, null, '', '_self'].includes(click.currentTarget?.target);
-    if (back.href != null && (modified || !left || !self)) return;
-    event.preventDefault?.();
-    requestAnimationFrame(() => onPress());
-  };
-  return (
-    <Pressable
-      accessible
-      role={back.href != null ? 'link' : 'button'}
-      aria-label={label}
-      {...({ href: back.href } as object)}
-      onPress={press}
-      style={({ pressed }) => [
-        { cursor: 'pointer', opacity: pressed ? 0.3 : 1 },
-        !pressed && styles.fadeBack,
-        styles.headerButton,
-        styles.backButton,
-      ]}
-    >
-      <Image
-        source={backIcon}
-        resizeMode="contain"
-        fadeDuration={0}
-        tintColor={tint}
-        style={styles.backIcon}
-      />
-    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { backgroundColor: colors.background },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  // Above the page, as its shadow would fall on it.
-  header: {
-    zIndex: 1,
-    height: HEADER_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'stretch',
-  },
-  headerLine: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-  },
-  titleBox: { justifyContent: 'center' },
-  title: { fontSize: 18 },
-  headerButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderRadius: 10,
-    borderCurve: 'continuous',
-  },
-  // The whole 44-pixel square takes the press; the arrow stays where it was drawn.
-  backButton: {
-    paddingHorizontal: 0,
-    minWidth: metrics.minTarget,
-    minHeight: metrics.minTarget,
-    alignSelf: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
-  backIcon: { width: 24, height: 24 },
-  // The arrow dims at once when pressed and comes back over 200 ms.
-  fadeBack: {
-    transitionProperty: 'opacity',
-    transitionDuration: '200ms',
-    transitionTimingFunction: 'ease-in-out',
-  } as ViewStyle,
 });
 
-export const createRootStack: CreateRootStack = () => createNavigatorFactory(LightStackNavigator)();
+export const createRootStack: CreateRootStack = (() => ({
+  Navigator: LightStackNavigator,
+  Screen,
+  Group: ({ children }: { children: ReactNode }) => children,
+})) as unknown as CreateRootStack;

@@ -1,5 +1,3 @@
-import { DarkTheme, type Theme } from '@react-navigation/native';
-
 // The blue-grey swatch; its main shade is 500.
 export const blueGrey = {
   50: '#ECEFF1',
@@ -53,17 +51,3 @@ export const fontSizes = { normal: 14, title: 20 } as const;
 
 /** A page's ordinary text. */
 export const bodyText = { color: colors.text, fontSize: fontSizes.normal } as const;
-
-export const navigationTheme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.topBar,
-    text: colors.text,
-    border: colors.border,
-    notification: colors.primary,
-  },
-};

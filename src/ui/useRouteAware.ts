@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from './navigation';
 import { useEffect, useRef } from 'react';
 import type { RouteAware } from '../services/routeObserver';
 import { useDevice } from './DeviceContext';
