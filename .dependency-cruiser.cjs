@@ -179,6 +179,17 @@ const boundaries = [
     to: { path: '^src/(?!platform/).*\\.(native|web)\\.tsx?$' },
   },
   {
+    name: 'navigation-through-the-port',
+    comment:
+      "Pages and the shell reach React Navigation through the kit's navigation pair and the shell's stack pair: the browser's start-up carries none of it.",
+    severity: 'error',
+    from: {
+      path: '^src/',
+      pathNot: [TEST, '^src/ui/navigation\\.native\\.ts$', '^src/app/stack\\.native\\.tsx$'],
+    },
+    to: { ...RUNS, path: '(^|node_modules/)@react-navigation/' },
+  },
+  {
     name: 'only-net-speaks-the-wire',
     comment: 'Message codes, framing and codecs stay inside src/net, for tests too.',
     severity: 'error',

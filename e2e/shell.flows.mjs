@@ -93,6 +93,9 @@ export const flows = [
       // Assets and parts only the native stack's header and lists bring along.
       for (const mark of ['back-icon-mask', 'search-icon', 'VirtualizedSectionList'])
         assert.ok(!all.includes(mark), `the web build holds the native stack's web view (${mark})`);
+      // React Navigation's router and core: the browser's stack runs without them.
+      for (const mark of ['NAVIGATE_DEPRECATED', "Couldn't find a navigation object"])
+        assert.ok(!all.includes(mark), `the web build holds React Navigation (${mark})`);
     },
   ],
   [

@@ -111,6 +111,10 @@ const REFUSED_IMPORTS: [file: string, from: string, rule: string][] = [
   ['src/device/probeNodeIndex.ts', '../platform/node', 'device-sees-platform-ports'],
   ['src/net/probeDoor.ts', '../platform/door/webDoor', 'game-sees-platform-ports'],
   ['src/ui/probeSink.ts', '../platform/logSink', 'ui-sees-platform-ports'],
+  // React Navigation only behind the two device sides that wrap it.
+  ['src/net/ProbeNavScreen.tsx', '@react-navigation/native', 'navigation-through-the-port'],
+  ['src/ui/probeNav.tsx', '@react-navigation/native', 'navigation-through-the-port'],
+  ['src/app/ProbeStack.tsx', '@react-navigation/native-stack', 'navigation-through-the-port'],
   // Only the network code speaks the wire, even in tests.
   ['src/screens/probeWire.ts', '../net/MessageCode', 'only-net-speaks-the-wire'],
   ['src/cli/probeWire.ts', '../net/message', 'only-net-speaks-the-wire'],

@@ -3,6 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import type * as DialogRoleFace from './dialogRole';
 import * as DialogRoleDevice from './dialogRole.native';
 import * as DialogRoleWeb from './dialogRole.web';
+import type * as NavigationFace from './navigation';
+import * as NavigationDevice from './navigation.native';
+import * as NavigationWeb from './navigation.web';
 import type * as SafeAreaFace from './safeArea';
 import * as SafeAreaDevice from './safeArea.native';
 import * as SafeAreaWeb from './safeArea.web';
@@ -14,7 +17,10 @@ import * as ToggleWeb from './Toggle.web';
 type KeepsRole<Side extends typeof DialogRoleFace> = Side;
 type KeepsToggle<Side extends typeof ToggleFace> = Side;
 type KeepsSafeArea<Side extends typeof SafeAreaFace> = Side;
+type KeepsNavigation<Side extends typeof NavigationFace> = Side;
 export type Sides = [
+  KeepsNavigation<typeof NavigationDevice>,
+  KeepsNavigation<typeof NavigationWeb>,
   KeepsSafeArea<typeof SafeAreaDevice>,
   KeepsSafeArea<typeof SafeAreaWeb>,
   KeepsRole<typeof DialogRoleDevice>,
