@@ -1,15 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createRootStack } from '../../src/app/stack';
+import { StackContainer, createRootStack, createStackRef } from '../../src/app/stack';
 import { Device } from '../../src/device/Device';
 import { GameServer } from '../../src/net/GameServer';
 import { LobbyScreen } from '../../src/net/LobbyScreen';
 import { createFakePlatform, FakeCrypto } from '../../src/platform/fake';
 import { createFakeTcp } from '../../src/platform/fake/tcp';
 import { DeviceProvider } from '../../src/ui/DeviceContext';
-import { colors, navigationTheme } from '../../src/ui/theme';
+import { APP_TITLE } from '../../src/ui/texts';
+import { colors } from '../../src/ui/theme';
 
 // The host's lobby as a phone draws it, which no browser page can host: the
 // game's own lobby over a fake network, with `players` joined (the host
@@ -45,12 +45,17 @@ async function host() {
 
 export default function App() {
   const [hosted, setHosted] = useState(null);
+  const navigationRef = useMemo(() => createStackRef(), []);
   useEffect(() => void host().then(setHosted), []);
   if (!hosted) return null;
   return (
     <SafeAreaProvider>
       <DeviceProvider value={hosted.device}>
-        <NavigationContainer theme={navigationTheme}>
+        <StackContainer
+          navigationRef={navigationRef}
+          linking={{ enabled: false, prefixes: [] }}
+          documentTitle={APP_TITLE}
+        >
           <Stack.Navigator
             screenOptions={{
               headerStyle: { backgroundColor: colors.topBar },
@@ -64,7 +69,7 @@ export default function App() {
               initialParams={{ connectionType: 'server', server: hosted.server }}
             />
           </Stack.Navigator>
-        </NavigationContainer>
+        </StackContainer>
       </DeviceProvider>
     </SafeAreaProvider>
   );

@@ -21,8 +21,14 @@ import { PageContext } from '../ui/pageContext';
 import { colors } from '../ui/theme';
 import { BrowserHistory, type HistoryAddresses } from './browserHistory';
 import type { StackShape } from './stackState';
-import { StackStore, type StackListeners, type StackNavigation } from './stackStore';
-import type { CreateRootStack, StackContainerProps, StackRef } from './stack.types';
+import {
+  StackStore,
+  bindRef,
+  createStackRef,
+  type StackListeners,
+  type StackNavigation,
+} from './stackStore';
+import type { CreateRootStack, StackContainerProps } from './stack.types';
 import { Header, type Back } from './webTopBar';
 
 // A small stack for the browser: the same pages, top bar and back arrow as the
@@ -36,6 +42,8 @@ interface ScreenProps {
   component?: ComponentType<PageProps>;
   children?: (props: PageProps) => ReactNode;
   options?: PageOptions;
+  /** The parameters the page starts with when the stack opens on it. */
+  initialParams?: object;
 }
 
 /** Read by the navigator from its children; draws nothing itself. */
@@ -55,36 +63,6 @@ interface NavigatorProps {
   screenListeners?: StackListeners;
   screenOptions?: PageOptions | ((props: { route: PageRoute }) => PageOptions);
   screenLayout?: Layout;
-}
-
-/** A handle on the stack: the shell's and the tests' way in from outside. */
-class StoreRef {
-  store?: StackStore;
-  private get ready(): StackStore {
-    if (!this.store) throw new Error('The stack has not drawn yet');
-    return this.store;
-  }
-  isReady = () => this.store !== undefined;
-  getRootState = () => this.store?.getState();
-  getCurrentRoute = () => {
-    const state = this.store?.getState();
-    return state?.routes[state.index];
-  };
-  canGoBack = () => (this.store?.getState().index ?? 0) > 0;
-  dispatch = (action: { type: string }) => void this.ready.dispatch(action);
-  navigate = (name: string, params?: object) =>
-    this.dispatch({ type: 'NAVIGATE', payload: { name, params } } as { type: string });
-  goBack = () => this.dispatch({ type: 'GO_BACK' });
-  resetRoot = (shape?: StackShape) =>
-    shape && this.dispatch({ type: 'RESET', payload: shape } as { type: string });
-}
-
-function bindRef(ref: StackRef<ParamListBase>, store: StackStore): void {
-  (ref as unknown as StoreRef).store = store;
-}
-
-export function createStackRef<ParamList extends ParamListBase>(): StackRef<ParamList> {
-  return new StoreRef() as unknown as StackRef<ParamList>;
 }
 
 const ContainerContext = createContext<StackContainerProps<ParamListBase> | null>(null);
@@ -194,7 +172,12 @@ function LightStackNavigator({
   const screens = useMemo(() => screensOf(children), [children]);
   const [store] = useState(() => {
     const names = [...screens.keys()];
-    const made = new StackStore(names, initialShape(container, initialRouteName ?? names[0]!));
+    const shape = initialShape(container, initialRouteName ?? names[0]!);
+    const routes = shape.routes.map((route) => ({
+      ...route,
+      params: route.params ?? screens.get(route.name)?.initialParams,
+    }));
+    const made = new StackStore(names, { ...shape, routes });
     bindRef(container.navigationRef, made);
     return made;
   });
@@ -295,6 +278,8 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.background },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });
+
+export { createStackRef };
 
 export const createRootStack: CreateRootStack = (() => ({
   Navigator: LightStackNavigator,

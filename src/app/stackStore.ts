@@ -1,5 +1,7 @@
 import type { PageOptions, PageRoute, StackAction } from '../ui/navigation.types';
 import type { BeforeRemoveEvent, ListenedNavigation } from '../ui/pageContext';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackRef } from './stack.types';
 import { keyMaker, reduceStack, stackFrom, type StackShape, type StackState } from './stackState';
 
 // The browser's stack as it runs: its state, the pages' own navigation, and the
@@ -159,4 +161,34 @@ export class StackStore {
       },
     };
   }
+}
+
+/** A handle on the stack: the shell's and the tests' way in from outside. */
+class StoreRef {
+  store?: StackStore;
+  private get ready(): StackStore {
+    if (!this.store) throw new Error('The stack has not drawn yet');
+    return this.store;
+  }
+  isReady = () => this.store !== undefined;
+  getRootState = () => this.store?.getState();
+  getCurrentRoute = () => {
+    const state = this.store?.getState();
+    return state?.routes[state.index];
+  };
+  canGoBack = () => (this.store?.getState().index ?? 0) > 0;
+  dispatch = (action: { type: string }) => void this.ready.dispatch(action);
+  navigate = (name: string, params?: object) =>
+    this.dispatch({ type: 'NAVIGATE', payload: { name, params } } as { type: string });
+  goBack = () => this.dispatch({ type: 'GO_BACK' });
+  resetRoot = (shape?: StackShape) =>
+    shape && this.dispatch({ type: 'RESET', payload: shape } as { type: string });
+}
+
+export function bindRef(ref: StackRef<ParamListBase>, store: StackStore): void {
+  (ref as unknown as StoreRef).store = store;
+}
+
+export function createStackRef<ParamList extends ParamListBase>(): StackRef<ParamList> {
+  return new StoreRef() as unknown as StackRef<ParamList>;
 }
