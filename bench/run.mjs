@@ -136,9 +136,9 @@ the same way (the game's export also draws home's first frame into its
 index.html; the bare app's has none). Both are served gzipped by the host's static files and loaded in
 turn, run by run, in one headless Chromium, each visit in a fresh context, so
 with nothing stored: no seat, no settings. The game is measured twice in the
-same run: as exported, and as a copy whose start-up bundle carries V8's
-compile hints (\`//# allFunctionsCalledOnLoad\`: Chromium compiles it eagerly,
-Safari ignores it), which the export leaves off for the heap's sake. A figure's cells are its
+same run: as exported, with V8's compile hints on its start-up bundle
+(\`//# allFunctionsCalledOnLoad\`: Chromium compiles it eagerly, Safari ignores
+it), and as a copy without them, which is how Safari runs it. A figure's cells are its
 median and IQR; its ratio is taken run by run (each build's run beside the
 bare app's) and shown as the median and IQR of those ratios. The budget is a
 ratio to the bare app in the same run, judged on that median, for each build
@@ -181,14 +181,20 @@ ${body}`;
   writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
 }
 
-const hinted = copyWithCompileHints(webDist, join(mkdtempSync(join(tmpdir(), 'hints-')), 'dist'));
-const [bare, game, gameHinted] = await measureSideBySide([webDist, await hinted], progress);
+const unhinted = copyWithCompileHints(
+  webDist,
+  join(mkdtempSync(join(tmpdir(), 'hints-')), 'dist'),
+  false,
+);
+const [bare, game, gameUnhinted] = await measureSideBySide([webDist, await unhinted], progress);
 bundleRows();
 for (const step of steps()) {
   if (step === 'renders') rendersRow();
   else benchRows([`${step}.bench.ts`]);
 }
-const body = report(sideBySideTable(bare, [game, gameHinted], ['Game', 'Game with compile hints']));
+const body = report(
+  sideBySideTable(bare, [game, gameUnhinted], ['Game', 'Game without compile hints']),
+);
 console.log(`\n${body}`);
 if (write) {
   await writeDoc(body);

@@ -2,10 +2,9 @@
 // function of a script eagerly, on a background thread while the script
 // streams in, instead of lazily on each function's first call. The start-up
 // bundle runs nearly all of its module factories before home's first commit,
-// so it would get the line; the later pages' chunk would not. Other browsers
-// read a comment. The export leaves them off: the bytecode of every function
-// kept from the start costs the page's heap more than its budget allows. The
-// benchmarks weigh a copy with them.
+// so it gets the line; the later pages' chunk does not. Other browsers read a
+// comment. The bytecode of every function is kept from the start, which costs
+// the page's heap; the benchmarks weigh a copy without them beside the export.
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -28,9 +27,19 @@ export async function addCompileHints(dist) {
   }
 }
 
-/** A copy of an export in `into` with the hints put on, for weighing them. */
-export async function copyWithCompileHints(dist, into) {
+/** Takes the hint off each start-up script of an export. */
+export async function removeCompileHints(dist) {
+  for (const source of await startupScripts(dist)) {
+    const path = join(dist, source);
+    const code = await readFile(path, 'utf8');
+    if (code.startsWith(`${COMPILE_HINT}\n`))
+      await writeFile(path, code.slice(COMPILE_HINT.length + 1));
+  }
+}
+
+/** A copy of an export in `into` with the hints on or off, for weighing them. */
+export async function copyWithCompileHints(dist, into, on) {
   await cp(dist, into, { recursive: true });
-  await addCompileHints(into);
+  await (on ? addCompileHints(into) : removeCompileHints(into));
   return into;
 }

@@ -1,10 +1,12 @@
 // Exports the web build into dist/ (or WEB_DIST) without any online lookup or account.
 // `node scripts/export-web.mjs PROJECT` exports another Expo project on the same
 // node_modules (the benchmark's bare app) the same way, into PROJECT/dist or WEB_DIST.
-// The game's own export then has its first frame drawn into index.html.
+// The game's own export then has its first frame drawn into index.html, and
+// V8's compile hints on its start-up bundle.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { addCompileHints } from './compile-hints.mjs';
 import { drawFirstFrame } from './first-frame.mjs';
 
 const env = {
@@ -42,8 +44,9 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 if (!project) {
   try {
     await drawFirstFrame(process.env.WEB_DIST || 'dist');
+    await addCompileHints(process.env.WEB_DIST || 'dist');
   } catch (error) {
-    console.error(`Could not draw the first frame into index.html: ${error?.stack ?? error}`);
+    console.error(`Could not finish the export: ${error?.stack ?? error}`);
     process.exit(1);
   }
 }
