@@ -103,6 +103,26 @@ describe("the browser's history beside the stack", () => {
     stopGuard();
   });
 
+  it("asks a page's guard on a jump of several entries too, and puts the browser back", async () => {
+    const { browser, store, act, names } = openAt('/');
+    await act(push('LocalOnline'));
+    await act(push('Lobby', { connectionType: 'offline' }));
+    const lobby = store.getState().routes[2]!;
+    const held: string[] = [];
+    const stopGuard = store.navigationOf(lobby).addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      held.push(event.data.action.type);
+    });
+    // The long press on the browser's Back, two entries at once.
+    browser.window.history.go(-2);
+    await settle();
+    await settle();
+    expect(held).toEqual(['RESET']);
+    expect(names()).toEqual(['Home', 'LocalOnline', 'Lobby']);
+    expect(browser.at()).toBe(2);
+    stopGuard();
+  });
+
   it('stops hearing the browser once stopped', async () => {
     const { stop, user, act, names } = openAt('/');
     await act(push('Credits'));
