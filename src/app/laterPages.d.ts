@@ -4,7 +4,7 @@
 import type { ComponentType } from 'react';
 import type { GameClient } from '../net/GameClient';
 import type { seatFor } from '../net/seats';
-import type { DialogBodies } from '../ui/dialogBodies';
+import type { DialogBodies } from '../ui/DialogLayer';
 import type { LaterPage } from './pages';
 import type { ScreenProps } from './routes';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { DialogBodies } from '../ui/dialogBodies';
+import type { DialogBodies } from '../ui/DialogLayer';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import type { LaterScreens } from './laterPages';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import type { DialogBodies } from './dialogBodies';
+import type { DialogBodies } from './DialogLayer';
 import { focusedElement, followFocus, onEscape, restoreFocus } from './keys';
 import { colors, fontSizes } from './theme';
 import type { DialogStack } from '../services/DialogStack';

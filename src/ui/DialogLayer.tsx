@@ -1,6 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type ComponentType, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DialogBodies } from './dialogBodies';
 import { dialogRole } from './dialogRole';
 import { Actions, DialogButton, dialogStyles } from './dialogParts';
 import { focusElement } from './keys';
@@ -9,6 +8,18 @@ import { DIALOG_TEXTS } from '../services/dialogs';
 import type { DialogStack, OpenDialog } from '../services/DialogStack';
 
 // One open dialog above the pages: its backdrop, its card, its title and its body.
+
+export interface DialogBodyProps<Kind extends OpenDialog['kind']> {
+  dialog: Extract<OpenDialog, { kind: Kind }>;
+  stack: DialogStack;
+}
+
+/** The layers and bodies the dialog host draws but does not carry. */
+export interface DialogBodies {
+  Layer: ComponentType<DialogLayerProps>;
+  TextInput: ComponentType<DialogBodyProps<'textInput'>>;
+  Connecting: ComponentType<DialogBodyProps<'connecting'>>;
+}
 
 export interface DialogLayerProps {
   dialog: OpenDialog;

@@ -1,29 +1,16 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DIALOG_TEXTS } from '../services/dialogs';
-import type { DialogStack, OpenDialog } from '../services/DialogStack';
 import { MAX_NAME_LENGTH } from '../services/names';
 import { Actions, DialogButton, dialogStyles } from './dialogParts';
-import { DialogLayer, type DialogLayerProps } from './DialogLayer';
+import { DialogLayer, type DialogBodies, type DialogBodyProps } from './DialogLayer';
 import { blueGrey, colors, metrics } from './theme';
 
 // The bodies only the pages past home open (a name to type, a connection on
 // its way), and the dialogs' layers: the browser loads them with those pages,
 // not at start-up.
 
-interface BodyProps<Kind extends OpenDialog['kind']> {
-  dialog: Extract<OpenDialog, { kind: Kind }>;
-  stack: DialogStack;
-}
-
-/** The layers and bodies the dialog host draws but does not carry. */
-export interface DialogBodies {
-  Layer: ComponentType<DialogLayerProps>;
-  TextInput: ComponentType<BodyProps<'textInput'>>;
-  Connecting: ComponentType<BodyProps<'connecting'>>;
-}
-
-export function TextInputBody({ dialog, stack }: BodyProps<'textInput'>) {
+export function TextInputBody({ dialog, stack }: DialogBodyProps<'textInput'>) {
   // The field's state lives as long as its dialog.
   const [text, setText] = useState(dialog.initialText);
   return (
@@ -57,7 +44,7 @@ export function TextInputBody({ dialog, stack }: BodyProps<'textInput'>) {
   );
 }
 
-export function ConnectingBody({ dialog, stack }: BodyProps<'connecting'>) {
+export function ConnectingBody({ dialog, stack }: DialogBodyProps<'connecting'>) {
   return (
     <>
       <View style={styles.spinnerRow}>
