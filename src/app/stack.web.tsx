@@ -86,17 +86,6 @@ function screensOf(children: ReactNode): Map<string, ScreenProps> {
   return screens;
 }
 
-/** The stack an address opens, or the first page. */
-function initialShape(container: StackContainerProps<ParamListBase>, first: string): StackShape {
-  const { linking } = container;
-  const location = typeof window === 'undefined' ? undefined : window.location;
-  const linked =
-    linking.enabled !== false && location
-      ? linking.getStateFromPath?.(location.pathname + location.search, linking.config)
-      : undefined;
-  return (linked as StackShape | undefined) ?? { routes: [{ name: first }] };
-}
-
 function addressesOf(container: StackContainerProps<ParamListBase>, first: string) {
   const { linking } = container;
   const addresses: HistoryAddresses = {
@@ -107,6 +96,13 @@ function addressesOf(container: StackContainerProps<ParamListBase>, first: strin
       },
   };
   return addresses;
+}
+
+/** The stack an address opens, or the first page. */
+function initialShape(container: StackContainerProps<ParamListBase>, first: string): StackShape {
+  const location = typeof window === 'undefined' ? undefined : window.location;
+  if (container.linking.enabled === false || !location) return { routes: [{ name: first }] };
+  return addressesOf(container, first).stateFromPath(location.pathname + location.search);
 }
 
 /** The browser's history follows the stack where the addresses are on. */
@@ -134,6 +130,8 @@ function useBrowserHistory(container: StackContainerProps<ParamListBase>, store:
   }, []);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = container.documentTitle;
+  }, [container.documentTitle]);
+  useEffect(() => {
     if (first.current) {
       first.current = false;
       container.onReady?.();

@@ -1,15 +1,14 @@
 import { useFocusEffect } from '../ui/navigation';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DeleteButton } from '../ui/DeleteButton';
 import { useDevice } from '../ui/DeviceContext';
 import { PageFrame } from '../ui/PageFrame';
 import { TextButton } from '../ui/TextButton';
 import type { ScreenProps } from '../ui/pageProps';
-import { colors, fontSizes, metrics } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { LocationEditorController } from './editorController';
 import { deleteLabel, EDITOR_TEXTS } from './editorTexts';
-
-const deleteIcon = require('../../assets/delete.png');
 
 /** The catalogue's locations, with adding, modifying, deleting, import and export. */
 export function LocationEditorScreen({ navigation }: ScreenProps<'LocationEditor'>) {
@@ -91,14 +90,7 @@ function LocationRow({ name, onOpen, onDelete }: LocationRowProps) {
       >
         <Text style={styles.rowText}>{name}</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={deleteLabel(name)}
-        onPress={onDelete}
-        style={styles.iconTarget}
-      >
-        <Image source={deleteIcon} style={styles.deleteIcon} resizeMode="contain" />
-      </Pressable>
+      <DeleteButton label={deleteLabel(name)} onPress={onDelete} />
     </View>
   );
 }
@@ -114,13 +106,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   rowName: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
   rowText: { color: colors.text, fontSize: fontSizes.normal },
-  deleteIcon: { width: 25, height: 25 },
-  iconTarget: {
-    minWidth: metrics.minTarget,
-    minHeight: metrics.minTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   transferRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   transferGap: { width: 30 },

@@ -1,17 +1,8 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { DeleteButton } from '../ui/DeleteButton';
 import { bodyText, colors, metrics } from '../ui/theme';
 import { type LobbyView, playerLabel } from './lobbyController';
 import { LOBBY_TEXTS as T } from './netTexts';
-
-const deleteIcon = require('../../assets/delete.png');
 
 /** A player's row: its delete button's target, which spans the row's padding, and a divider. */
 export const PLAYER_ROW_HEIGHT = metrics.minTarget + 1;
@@ -35,14 +26,11 @@ export function LobbyPlayerList({ view, onDelete, onLayout }: LobbyPlayerListPro
         >
           <Text style={[styles.text, styles.playerName]}>{playerLabel(view, name)}</Text>
           {onDelete && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={T.deletePrefix + name}
+            <DeleteButton
+              label={T.deletePrefix + name}
               onPress={() => onDelete(name)}
-              style={styles.iconTarget}
-            >
-              <Image source={deleteIcon} style={styles.deleteIcon} />
-            </Pressable>
+              style={styles.deleteFit}
+            />
           )}
         </View>
       ))}
@@ -61,13 +49,6 @@ const styles = StyleSheet.create({
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   playerName: { flex: 1 },
-  deleteIcon: { width: 25, height: 25 },
-  iconTarget: {
-    minWidth: metrics.minTarget,
-    minHeight: metrics.minTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: -10,
-    marginRight: -10,
-  },
+  // The target spans the row's padding, so the row is no taller than the target.
+  deleteFit: { marginVertical: -10, marginRight: -10 },
 });
